@@ -1,0 +1,15 @@
+import type { TestProject } from 'vitest/node';
+import { startStaticServer } from './static_server';
+
+// Serves the built app (dist/) on a free loopback port for every browser test file.
+export default async function setup(project: TestProject) {
+  const server = await startStaticServer('dist');
+  project.provide('baseUrl', server.url);
+  return () => server.close();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}

@@ -1,0 +1,280 @@
+import { Container } from 'pixi.js';
+
+/** A point or size in the parent's coordinates. */
+export interface Vec2 {
+  x: number;
+  y: number;
+}
+
+export const Anchor = {
+  topLeft: { x: 0, y: 0 },
+  topCenter: { x: 0.5, y: 0 },
+  topRight: { x: 1, y: 0 },
+  centerLeft: { x: 0, y: 0.5 },
+  center: { x: 0.5, y: 0.5 },
+  centerRight: { x: 1, y: 0.5 },
+  bottomLeft: { x: 0, y: 1 },
+  bottomCenter: { x: 0.5, y: 1 },
+  bottomRight: { x: 1, y: 1 },
+} as const satisfies Record<string, Vec2>;
+
+/**
+ * A node of the component tree. Each component owns one display node; children are kept ordered by
+ * priority (stable for equal priorities), and the display order follows the child order.
+ *
+ * Life cycle: `add` attaches a child at once (it is part of the tree and draws in order), starts its
+ * `onLoad` when the parent is attached to a game, and the child is mounted (`onMount`, then stepped by
+ * `update`) in the first tree update after its load has completed.
+ */
+export class Component {
+  readonly node: Container;
+  parent: Component | null = null;
+  readonly children: Component[] = [];
+  isLoaded = false;
+  isMounted = false;
+  isRemoved = false;
+  private _priority: number;
+  private loadState: 'none' | 'loading' | 'done' | 'failed' = 'none';
+  private loadPromise: Promise<void> | null = null;
+
+  constructor(opts: { priority?: number; node?: Container } = {}) {
+    this.node = opts.node ?? new Container();
+    this._priority = opts.priority ?? 0;
+  }
+
+  get priority(): number {
+    return this._priority;
+  }
+
+  set priority(value: number) {
+    if (value === this._priority) return;
+    this._priority = value;
+    this.parent?.reorderChildren();
+  }
+
+  /** The game at the root of the tree, or null while detached. */
+  get game(): RootLike | null {
+    let c: Component | null = this;
+    while (c) {
+      if ((c as unknown as RootLike).isRoot === true) return c as unknown as RootLike;
+      c = c.parent;
+    }
+    return null;
+  }
+
+  /** Whether this component hangs under a game whose tree is running. */
+  get isAttached(): boolean {
+    return this.game !== null;
+  }
+
+  /** The engine's load hook; may be asynchronous. Runs once. */
+  onLoad(): void | Promise<void> {}
+
+  /** Runs once, in the first tree update after loading. */
+  onMount(): void {}
+
+  /** Runs when the component leaves the tree. */
+  onRemove(): void {}
+
+  /** Per-frame own update, for mounted components only. */
+  update(_dt: number): void {}
+
+  /** Per-frame hook just before the display is drawn, for mounted components only. */
+  render(): void {}
+
+  add(child: Component): Promise<void> {
+    if (child.parent) child.parent.remove(child);
+    child.parent = this;
+    child.isRemoved = false;
+    this.insertOrdered(child);
+    if (this.isAttached) return child.startLoading();
+    return Promise.resolve();
+  }
+
+  addAll(children: Iterable<Component>): Promise<void> {
+    return Promise.all([...children].map((c) => this.add(c))).then(() => undefined);
+  }
+
+  remove(child: Component): void {
+    const i = this.children.indexOf(child);
+    if (i < 0) return;
+    this.children.splice(i, 1);
+    this.node.removeChild(child.node);
+    child.parent = null;
+    child.markRemoved();
+  }
+
+  removeFromParent(): void {
+    this.parent?.remove(this);
+  }
+
+  /** Loads this component (once) and then the children already added to it. */
+  startLoading(): Promise<void> {
+    if (this.loadPromise) return this.loadPromise;
+    this.loadState = 'loading';
+    this.loadPromise = (async () => {
+      try {
+        await this.onLoad();
+        this.loadState = 'done';
+        this.isLoaded = true;
+      } catch (e) {
+        this.loadState = 'failed';
+        this.game?.reportError(e);
+        return;
+      }
+      await Promise.all(this.children.map((c) => c.startLoading()));
+    })();
+    return this.loadPromise;
+  }
+
+  /**
+   * The engine's per-frame update of this subtree: mounts loaded components, then runs `update`
+   * on every mounted one, parents before children.
+   */
+  updateTree(dt: number): void {
+    if (!this.isMounted) {
+      if (this.loadState !== 'done') return;
+      this.isMounted = true;
+      this.onMount();
+    }
+    this.update(dt);
+    for (const child of [...this.children]) {
+      if (child.parent === this) child.updateTree(dt);
+    }
+  }
+
+  /** Runs `render` over the mounted subtree, parents before children. */
+  renderTree(): void {
+    if (!this.isMounted) return;
+    this.render();
+    for (const child of this.children) child.renderTree();
+  }
+
+  /** Re-sorts the children after a priority change (stable for equal priorities). */
+  reorderChildren(): void {
+    const sorted = [...this.children].sort((a, b) => a._priority - b._priority);
+    if (sorted.every((c, i) => c === this.children[i])) return;
+    this.children.splice(0, this.children.length, ...sorted);
+    sorted.forEach((c, i) => this.node.setChildIndex(c.node, i));
+  }
+
+  /** Visits the mounted subtree from the topmost drawn component down (reverse draw order). */
+  *topDown(): Generator<Component> {
+    if (!this.isMounted) return;
+    for (let i = this.children.length - 1; i >= 0; i--) yield* this.children[i].topDown();
+    yield this;
+  }
+
+  private insertOrdered(child: Component): void {
+    let i = this.children.length;
+    while (i > 0 && this.children[i - 1]._priority > child._priority) i--;
+    this.children.splice(i, 0, child);
+    this.node.addChildAt(child.node, i);
+  }
+
+  private markRemoved(): void {
+    this.isRemoved = true;
+    if (this.isMounted) this.onRemove();
+    this.isMounted = false;
+  }
+}
+
+/** What a component needs of the game at the root of its tree. */
+export interface RootLike {
+  readonly isRoot: true;
+  reportError(error: unknown): void;
+}
+
+/**
+ * A component with position, size, scale, anchor and angle in its parent's coordinates. The display
+ * node is placed so that the anchor point of the box sits at `position`.
+ */
+export class PositionComponent extends Component {
+  readonly position: Vec2;
+  readonly size: Vec2;
+  readonly scale: Vec2 = { x: 1, y: 1 };
+  anchor: Vec2;
+  /** Rotation in radians, about the anchor. */
+  angle = 0;
+
+  constructor(
+    opts: { position?: Vec2; size?: Vec2; anchor?: Vec2; priority?: number; node?: Container } = {},
+  ) {
+    super(opts);
+    this.position = { x: opts.position?.x ?? 0, y: opts.position?.y ?? 0 };
+    this.size = { x: opts.size?.x ?? 0, y: opts.size?.y ?? 0 };
+    this.anchor = { ...(opts.anchor ?? Anchor.topLeft) };
+  }
+
+  get x(): number {
+    return this.position.x;
+  }
+  set x(v: number) {
+    this.position.x = v;
+  }
+  get y(): number {
+    return this.position.y;
+  }
+  set y(v: number) {
+    this.position.y = v;
+  }
+  get width(): number {
+    return this.size.x;
+  }
+  set width(v: number) {
+    this.size.x = v;
+  }
+  get height(): number {
+    return this.size.y;
+  }
+  set height(v: number) {
+    this.size.y = v;
+  }
+
+  /** Copies position, scale and angle onto the display node (the box's top-left is its origin). */
+  syncNode(): void {
+    const n = this.node;
+    n.position.set(this.position.x, this.position.y);
+    n.scale.set(this.scale.x, this.scale.y);
+    n.rotation = this.angle;
+    n.pivot.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y);
+  }
+
+  override render(): void {
+    this.syncNode();
+  }
+
+  /** Converts a point in the parent's coordinates to this component's local box coordinates. */
+  parentToLocal(p: Vec2): Vec2 {
+    let x = p.x - this.position.x;
+    let y = p.y - this.position.y;
+    if (this.angle !== 0) {
+      const c = Math.cos(-this.angle);
+      const s = Math.sin(-this.angle);
+      [x, y] = [x * c - y * s, x * s + y * c];
+    }
+    return {
+      x: (this.scale.x === 0 ? 0 : x / this.scale.x) + this.anchor.x * this.size.x,
+      y: (this.scale.y === 0 ? 0 : y / this.scale.y) + this.anchor.y * this.size.y,
+    };
+  }
+
+  /** Converts a point in world coordinates (the root's space below the camera) to local ones. */
+  worldToLocal(p: Vec2): Vec2 {
+    const chain: PositionComponent[] = [];
+    let c: Component | null = this;
+    while (c && !(c as unknown as { isWorld?: boolean }).isWorld) {
+      if (c instanceof PositionComponent) chain.unshift(c);
+      c = c.parent;
+    }
+    let q = p;
+    for (const pc of chain) q = pc.parentToLocal(q);
+    return q;
+  }
+
+  /** Whether a world point lies inside this component's box. */
+  containsWorldPoint(p: Vec2): boolean {
+    const l = this.worldToLocal(p);
+    return l.x >= 0 && l.y >= 0 && l.x < this.size.x && l.y < this.size.y;
+  }
+}

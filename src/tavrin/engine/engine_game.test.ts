@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { CameraComponent, EngineGame, World, touchSlop } from './engine_game';
+import { PositionComponent } from './component';
+import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
+
+class Catcher extends PositionComponent {
+  log: string[] = [];
+  onTapDown(e: TouchInfo) { this.log.push(`down ${e.positions[1].x},${e.positions[1].y}`); }
+  onTapUp() { this.log.push('up'); }
+  onTapCancel(_e: EndInfo) { this.log.push('cancel'); }
+  onDragStart(e: TouchInfo) { this.log.push(`dragstart ${e.positions[1].x}`); }
+  onDragUpdate(e: DragUpdateInfo) { this.log.push(`drag ${e.positions[1][1].x}`); }
+  onDragEnd() { this.log.push('dragend'); }
+  onDragCancel() { this.log.push('dragcancel'); }
+}
+class Button extends PositionComponent {
+  log: string[] = [];
+  onTapDown() { this.log.push('down'); }
+  onTapUp() { this.log.push('up'); }
+  onTapCancel() { this.log.push('cancel'); }
+}
+
+async function setup() {
+  const game = new EngineGame();
+  const world = new World();
+  const camera = new CameraComponent(world, 240, 400);
+  game.camera = camera;
+  await game.add(world);
+  await game.add(camera);
+  const catcher = new Catcher({ size: { x: 240, y: 400 } });
+  const button = new Button({ position: { x: 100, y: 100 }, size: { x: 40, y: 40 }, priority: 5 });
+  await world.add(catcher);
+  await world.add(button);
+  await game.start();
+  game.resize(480, 1000); // zoom 2, 100 px margins above and below
+  await game.frame(1 / 60);
+  return { game, catcher, button };
+}
+
+describe('EngineGame touch dispatch', () => {
+  it('maps view points through the camera and ignores the margins', async () => {
+    const { game, catcher } = await setup();
+    game.pointerDown(1, { x: 20, y: 50 });
+    expect(catcher.log).toEqual([]);
+    game.pointerDown(2, { x: 20, y: 120 });
+    expect(catcher.log).toEqual(['down 10,10']);
+  });
+
+  it('gives a tap to the topmost taker only, and a drag to the drag taker beneath', async () => {
+    const { game, catcher, button } = await setup();
+    game.pointerDown(1, { x: 220, y: 320 }); // world (110, 110)
+    game.pointerUp(1, { x: 220, y: 320 });
+    expect(button.log).toEqual(['down', 'up']);
+    expect(catcher.log).toEqual([]);
+    game.pointerDown(1, { x: 220, y: 320 });
+    game.pointerMove(1, { x: 220 + touchSlop + 2, y: 320 });
+    game.pointerUp(1, { x: 220 + touchSlop + 2, y: 320 });
+    expect(button.log.slice(2)).toEqual(['down', 'cancel']);
+    expect(catcher.log).toEqual(['dragstart 110', 'drag 116', 'dragend']);
+  });
+
+  it('keeps one drag at a time while a second finger still taps', async () => {
+    const { game, catcher, button } = await setup();
+    game.pointerDown(1, { x: 20, y: 700 });
+    game.pointerMove(1, { x: 60, y: 700 });
+    game.pointerDown(2, { x: 220, y: 320 });
+    game.pointerMove(2, { x: 260, y: 320 });
+    game.pointerUp(2, { x: 225, y: 320 });
+    expect(button.log).toEqual(['down', 'up']);
+    expect(catcher.log.filter((l) => l.startsWith('dragstart'))).toHaveLength(1);
+  });
+});

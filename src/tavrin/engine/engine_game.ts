@@ -1,0 +1,252 @@
+import { Container, Graphics } from 'pixi.js';
+import { Component, PositionComponent, type RootLike, type Vec2 } from './component';
+import { takesDrags, takesTaps, type DragCallbacks, type TapCallbacks } from './events';
+
+/** Distance in engine-view pixels a press must travel before it becomes a drag. */
+export const touchSlop = 10;
+
+/** The parent of every component of a scene; its space is the virtual screen's world units. */
+export class World extends Component {
+  readonly isWorld = true;
+}
+
+/**
+ * A camera with a fixed logical resolution: it shows the world's rectangle of `resolution` around
+ * `viewCenter`, scaled uniformly to fit the engine view and centred in it (the margins stay empty).
+ */
+export class CameraComponent extends Component {
+  readonly resolution: Vec2;
+  readonly viewCenter: Vec2;
+  /** The engine view's size in CSS pixels. */
+  readonly viewport: Vec2 = { x: 0, y: 0 };
+  private readonly mask = new Graphics();
+
+  constructor(readonly world: World, width: number, height: number) {
+    super();
+    this.resolution = { x: width, y: height };
+    this.viewCenter = { x: width / 2, y: height / 2 };
+    this.mask.rect(0, 0, width, height).fill(0xffffff);
+  }
+
+  get zoom(): number {
+    if (this.resolution.x <= 0 || this.resolution.y <= 0) return 1;
+    return Math.min(this.viewport.x / this.resolution.x, this.viewport.y / this.resolution.y);
+  }
+
+  /** Top-left of the shown rectangle on the engine view. */
+  get offset(): Vec2 {
+    const z = this.zoom;
+    return { x: (this.viewport.x - this.resolution.x * z) / 2, y: (this.viewport.y - this.resolution.y * z) / 2 };
+  }
+
+  /** The world point under an engine-view point, or null in the margins. */
+  viewToWorld(p: Vec2): Vec2 | null {
+    const z = this.zoom;
+    if (z <= 0) return null;
+    const o = this.offset;
+    const lx = (p.x - o.x) / z;
+    const ly = (p.y - o.y) / z;
+    if (lx < 0 || ly < 0 || lx >= this.resolution.x || ly >= this.resolution.y) return null;
+    return { x: lx + this.viewCenter.x - this.resolution.x / 2, y: ly + this.viewCenter.y - this.resolution.y / 2 };
+  }
+
+  /** Places the world's display node for the current viewport. */
+  apply(): void {
+    const z = this.zoom;
+    const o = this.offset;
+    const n = this.world.node;
+    n.scale.set(z);
+    n.position.set(o.x - (this.viewCenter.x - this.resolution.x / 2) * z, o.y - (this.viewCenter.y - this.resolution.y / 2) * z);
+    if (!this.mask.parent) this.world.node.addChild(this.mask);
+    this.mask.position.set(this.viewCenter.x - this.resolution.x / 2, this.viewCenter.y - this.resolution.y / 2);
+    n.mask = this.mask;
+  }
+
+  override render(): void {
+    this.apply();
+  }
+}
+
+/** What a browser host gives the game: drawing the display tree onto its canvas. */
+export interface EngineHost {
+  draw(stage: Container): void;
+}
+
+interface PointerState {
+  start: Vec2;
+  last: Vec2;
+  tapTarget: (Component & TapCallbacks) | null;
+  dragTarget: (Component & DragCallbacks) | null;
+}
+
+/**
+ * The root of one screen's component tree and its frame loop. The host calls `frame` once per display
+ * frame with the frame time in seconds, and forwards pointer events in engine-view pixels.
+ */
+export class EngineGame extends Component implements RootLike {
+  readonly isRoot = true as const;
+  host: EngineHost | null = null;
+  camera: CameraComponent | null = null;
+  /** Where errors of hooks and loads go; start-up points it at the crash reporter. */
+  static onError: (error: unknown) => void = (e) => console.error(e);
+  private readonly pointers = new Map<number, PointerState>();
+  private dragPointer: number | null = null;
+  private started = false;
+
+  constructor() {
+    super({ node: new Container() });
+  }
+
+  reportError(error: unknown): void {
+    EngineGame.onError(error);
+  }
+
+  /** Loads the game (its `onLoad`, then the children added so far). */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.startLoading();
+    if (this.isLoaded) {
+      this.isMounted = true;
+      this.onMount();
+    }
+  }
+
+  /** The engine's own update of the component tree: mounting of loaded components and their updates. */
+  updateComponents(dt: number): void {
+    for (const child of [...this.children]) {
+      if (child.parent === this) child.updateTree(dt);
+    }
+  }
+
+  /** Per-frame hook; the default updates the component tree. Scenes override it. */
+  override update(dt: number): void | Promise<void> {
+    this.updateComponents(dt);
+  }
+
+  /** One display frame: update (awaited), then the render hooks and the draw. A failed update draws nothing. */
+  async frame(dt: number): Promise<void> {
+    if (!this.isMounted) return;
+    try {
+      const r = this.update(dt);
+      if (r) await r;
+    } catch (e) {
+      this.reportError(e);
+      return;
+    }
+    this.renderTree();
+    this.host?.draw(this.node);
+  }
+
+  /** The engine view's size in CSS pixels. */
+  resize(width: number, height: number): void {
+    if (!this.camera) return;
+    this.camera.viewport.x = width;
+    this.camera.viewport.y = height;
+    this.camera.apply();
+  }
+
+  // ---- touch dispatch ----
+
+  pointerDown(pointerId: number, view: Vec2): void {
+    this.pointerCancel(pointerId);
+    const world = this.camera?.viewToWorld(view);
+    if (!world) return;
+    const state: PointerState = { start: world, last: world, tapTarget: null, dragTarget: null };
+    this.pointers.set(pointerId, state);
+    const target = this.topmost(world, takesTaps) as (Component & TapCallbacks) | null;
+    if (target) {
+      state.tapTarget = target;
+      target.onTapDown({ pointerId, positions: [view, world, this.localOf(target, world)] });
+    }
+  }
+
+  pointerMove(pointerId: number, view: Vec2): void {
+    const state = this.pointers.get(pointerId);
+    const camera = this.camera;
+    if (!state || !camera) return;
+    const world = this.clampToScreen(view);
+    if (state.dragTarget) {
+      const prev = state.last;
+      state.last = world;
+      state.dragTarget.onDragUpdate({ pointerId, positions: [[view, view], [prev, world], [this.localOf(state.dragTarget, prev), this.localOf(state.dragTarget, world)]] });
+      return;
+    }
+    state.last = world;
+    const z = camera.zoom || 1;
+    const moved = Math.hypot((world.x - state.start.x) * z, (world.y - state.start.y) * z);
+    if (moved < touchSlop || this.dragPointer !== null) return;
+    const dragTarget = this.topmost(state.start, takesDrags) as (Component & DragCallbacks) | null;
+    if (!dragTarget) return;
+    // The tap is cancelled first, so that its end cannot wipe the start of the drag that follows.
+    const tap = state.tapTarget;
+    state.tapTarget = null;
+    tap?.onTapCancel({ pointerId });
+    state.dragTarget = dragTarget;
+    this.dragPointer = pointerId;
+    const startView = this.worldToView(state.start);
+    dragTarget.onDragStart({ pointerId, positions: [startView, state.start, this.localOf(dragTarget, state.start)] });
+    dragTarget.onDragUpdate({ pointerId, positions: [[startView, view], [state.start, world], [this.localOf(dragTarget, state.start), this.localOf(dragTarget, world)]] });
+  }
+
+  pointerUp(pointerId: number, view: Vec2): void {
+    const state = this.pointers.get(pointerId);
+    if (!state) return;
+    this.pointers.delete(pointerId);
+    if (state.dragTarget) {
+      if (this.dragPointer === pointerId) this.dragPointer = null;
+      state.dragTarget.onDragEnd({ pointerId });
+      return;
+    }
+    const tap = state.tapTarget;
+    if (!tap) return;
+    const world = this.camera?.viewToWorld(view);
+    const over = world && (!(tap instanceof PositionComponent) || tap.containsWorldPoint(world));
+    if (world && over) tap.onTapUp({ pointerId, positions: [view, world, this.localOf(tap, world)] });
+    else tap.onTapCancel({ pointerId });
+  }
+
+  pointerCancel(pointerId: number): void {
+    const state = this.pointers.get(pointerId);
+    if (!state) return;
+    this.pointers.delete(pointerId);
+    if (state.dragTarget) {
+      if (this.dragPointer === pointerId) this.dragPointer = null;
+      state.dragTarget.onDragCancel({ pointerId });
+    } else {
+      state.tapTarget?.onTapCancel({ pointerId });
+    }
+  }
+
+  /** The topmost mounted component in the world under a world point that passes the test. */
+  private topmost(world: Vec2, test: (c: unknown) => boolean): Component | null {
+    const root = this.camera?.world;
+    if (!root) return null;
+    for (const c of root.topDown()) {
+      if (c.isRemoved || !test(c)) continue;
+      if (c instanceof PositionComponent ? c.containsWorldPoint(world) : false) return c;
+    }
+    return null;
+  }
+
+  private localOf(c: Component, world: Vec2): Vec2 {
+    return c instanceof PositionComponent ? c.worldToLocal(world) : world;
+  }
+
+  /** A drag keeps going when it leaves the screen; its point is held at the screen's edge. */
+  private clampToScreen(view: Vec2): Vec2 {
+    const cam = this.camera!;
+    const z = cam.zoom || 1;
+    const o = cam.offset;
+    const lx = Math.min(Math.max((view.x - o.x) / z, 0), cam.resolution.x);
+    const ly = Math.min(Math.max((view.y - o.y) / z, 0), cam.resolution.y);
+    return { x: lx + cam.viewCenter.x - cam.resolution.x / 2, y: ly + cam.viewCenter.y - cam.resolution.y / 2 };
+  }
+
+  private worldToView(p: Vec2): Vec2 {
+    const cam = this.camera!;
+    const z = cam.zoom;
+    const o = cam.offset;
+    return { x: o.x + (p.x - cam.viewCenter.x + cam.resolution.x / 2) * z, y: o.y + (p.y - cam.viewCenter.y + cam.resolution.y / 2) * z };
+  }
+}

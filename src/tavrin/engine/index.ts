@@ -1,0 +1,3 @@
+export * from './component';
+export * from './events';
+export * from './engine_game';
