@@ -52,6 +52,16 @@ export class Component {
     this.parent?.reorderChildren();
   }
 
+  /**
+   * Sets the priority without re-sorting the parent; gives whether it changed. For renumbering many
+   * siblings at once: the caller re-sorts each touched parent once with `reorderChildren`.
+   */
+  assignPriority(value: number): boolean {
+    if (value === this._priority) return false;
+    this._priority = value;
+    return true;
+  }
+
   /** The game at the root of the tree, or null while detached. */
   get game(): RootLike | null {
     let c: Component | null = this;
@@ -155,7 +165,11 @@ export class Component {
     const sorted = [...this.children].sort((a, b) => a._priority - b._priority);
     if (sorted.every((c, i) => c === this.children[i])) return;
     this.children.splice(0, this.children.length, ...sorted);
-    sorted.forEach((c, i) => this.node.setChildIndex(c.node, i));
+    // Display nodes that are not components (e.g. the camera's mask) keep their place after these.
+    const nodes = this.node.children;
+    sorted.forEach((c, i) => {
+      if (nodes[i] !== c.node) this.node.setChildIndex(c.node, i);
+    });
   }
 
   /** Visits the mounted subtree from the topmost drawn component down (reverse draw order). */

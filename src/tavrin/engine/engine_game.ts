@@ -124,22 +124,51 @@ export class EngineGame extends Component implements RootLike {
     this.updateComponents(dt);
   }
 
-  /** One display frame: update (awaited), then the render hooks and the draw. A failed update draws nothing. */
-  async frame(dt: number): Promise<void> {
-    if (!this.isMounted) return;
+  /** A halted game keeps its last picture: no update, render hook or draw runs any more. */
+  get isHalted(): boolean {
+    return false;
+  }
+
+  /**
+   * One display frame: update (awaited), then the render hooks and the draw. A failed update draws
+   * nothing. When the update completes synchronously the whole frame does, draw included.
+   */
+  frame(dt: number): Promise<void> {
+    if (!this.isMounted || this.isHalted) return Promise.resolve();
+    let r: void | Promise<void>;
     try {
-      const r = this.update(dt);
-      if (r) await r;
+      r = this.update(dt);
     } catch (e) {
       this.reportError(e);
-      return;
+      return Promise.resolve();
     }
-    this.renderTree();
-    this.host?.draw(this.node);
+    if (!r) {
+      this.draw();
+      return Promise.resolve();
+    }
+    return r.then(
+      () => this.draw(),
+      (e: unknown) => this.reportError(e),
+    );
   }
+
+  private draw(): void {
+    if (this.isHalted) return;
+    try {
+      this.renderTree();
+      this.host?.draw(this.node);
+    } catch (e) {
+      this.reportError(e);
+    }
+  }
+
+  /** The engine view's size in CSS pixels, kept for a camera made later. */
+  readonly viewSize: Vec2 = { x: 0, y: 0 };
 
   /** The engine view's size in CSS pixels. */
   resize(width: number, height: number): void {
+    this.viewSize.x = width;
+    this.viewSize.y = height;
     if (!this.camera) return;
     this.camera.viewport.x = width;
     this.camera.viewport.y = height;

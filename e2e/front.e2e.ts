@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { baseUrl, launch, watchErrors } from './browser';
+
+// The front screens on a phone: touch only, 360 × 640 CSS pixels. Software rendering is slow here,
+// so every wait is on what the page shows (routes, fades, dialogs), never on a fixed time.
+const W = 240;
+const H = 400;
+const CODE = String(import.meta.env.VITE_EXTRA_CODE ?? '');
+const MAKER_URL = String(import.meta.env.VITE_MAKER_URL ?? '');
+const LONG = 60_000;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  // Scale 1 keeps the software renderer quick enough for the fades; the layout is the phone's.
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  return { context, page, errors };
+}
+
+/** The top route's pattern, once it is `pattern` and its scene's canvas is up. */
+async function waitRoute(page: Page, pattern: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const routes = [...document.querySelectorAll('.tv-route')];
+      const top = routes[routes.length - 1];
+      return top?.getAttribute('data-route') === p && top.querySelector('canvas') !== null;
+    },
+    pattern,
+    { timeout: LONG },
+  );
+}
+
+/** Waits until the top route's fade overlay is gone (its fade-in has ended). */
+async function waitFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const routes = [...document.querySelectorAll('.tv-route')];
+      return routes[routes.length - 1]?.querySelector('.tv-fade') === null;
+    },
+    undefined,
+    { timeout: LONG },
+  );
+}
+
+/** The CSS pixel of a world point of the virtual screen (scaled to fit the engine view, centred). */
+async function viewPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('.tv-route').last().locator('.tv-engine-view').boundingBox())!;
+  const z = Math.min(box.width / W, box.height / H);
+  return { x: box.x + (box.width - W * z) / 2 + x * z, y: box.y + (box.height - H * z) / 2 + y * z };
+}
+
+async function tapWorld(page: Page, x: number, y: number): Promise<void> {
+  const p = await viewPoint(page, x, y);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** Frames drawn by the page: lets the scene take the taps it was given. */
+async function frames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    `new Promise((ok) => { let i = 0; function t() { if (++i >= ${n}) ok(); else requestAnimationFrame(t); } requestAnimationFrame(t); })`,
+  );
+}
+
+/** A one-finger vertical swipe, moved slowly and held still before lifting (no fling). */
+async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 7, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Share of pixels in a world rectangle that are not near black, from a screenshot. */
+async function litShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
+  const png = await page.screenshot();
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  const g = c.getContext('2d');
+  g.drawImage(img, 0, 0);
+  const a = await viewPoint(page, x0, y0);
+  const b = await viewPoint(page, x1, y1);
+  const data = g.getImageData(Math.round(a.x), Math.round(a.y), Math.round(b.x - a.x), Math.round(b.y - a.y)).data;
+  let lit = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit++;
+  return lit / (data.length / 4);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await waitRoute(page, '/title');
+  await frames(page, 5);
+  await tapWorld(page, W / 2, 100);
+  // The menu fades in over 13 logic steps.
+  await frames(page, 40);
+}
+
+async function wheelDigit(page: Page, index: number): Promise<number> {
+  return Number(await page.locator(`[data-wheel="digit ${index + 1}"]`).getAttribute('data-selected'));
+}
+
+describe('front screens on a phone', () => {
+  it('title → menu → Start → code entry → "start" → story 0 with its pictures → the game', async () => {
+    const { page, errors } = await phone();
+    await page.goto(baseUrl());
+    await waitRoute(page, '/title');
+    // The title picture fills the screen and the logo sits on it, once their images have loaded.
+    await expect.poll(() => litShare(page, 0, 0, W, H), { timeout: LONG }).toBeGreaterThan(0.5);
+    expect(await litShare(page, W * 0.2, 30, W * 0.8, 100)).toBeGreaterThan(0.8);
+    await page.screenshot({ path: 'test-results/front-title.png' });
+
+    await tapWorld(page, W / 2, 100);
+    await frames(page, 40);
+    await tapWorld(page, W / 2, H - 134);
+    await page.waitForSelector('.code-entry', { timeout: LONG });
+    expect(await page.locator('[data-wheel]').count()).toBe(7);
+    await page.locator('.code-entry-confirm button').tap();
+    const dialog = page.locator('.tv-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Different.');
+    expect(await page.locator('.code-entry').count()).toBe(0);
+    await dialog.locator('button', { hasText: 'Start' }).tap();
+
+    await waitRoute(page, '/story/:id');
+    await waitFadedIn(page);
+    // The first picture, between black bands above and below.
+    await expect.poll(() => litShare(page, 20, H / 2 - 60, W - 20, H / 2 + 60), { timeout: LONG }).toBeGreaterThan(0.5);
+    expect(await litShare(page, 0, 0, W, 40)).toBeLessThan(0.05);
+    await page.screenshot({ path: 'test-results/front-story.png' });
+
+    for (let i = 0; i < 30; i++) {
+      const routes = await page.locator('.tv-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+      if (routes.includes('/game/:id')) break;
+      await tapWorld(page, W / 2, H - 30);
+      await frames(page, 3);
+    }
+    await waitRoute(page, '/game/:id');
+    // Every other screen was replaced by the game.
+    expect(await page.locator('.tv-route').count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('the wheels take swipes and mouse wheels; the right code sets the extra mode', async () => {
+    expect(CODE).toMatch(/^\d{7}$/);
+    const { page, errors } = await phone();
+    await openMenu(page);
+    await tapWorld(page, W / 2, H - 134);
+    await page.waitForSelector('.code-entry', { timeout: LONG });
+    const digits = CODE.split('').map(Number);
+    for (let i = 0; i < 7; i++) {
+      const box = (await page.locator(`[data-wheel="digit ${i + 1}"]`).boundingBox())!;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      if (i % 2 === 0) {
+        // A finger drags the wheel up by one item per digit.
+        await swipe(page, cx, cy + 40, cy + 40 - digits[i]! * 30);
+      } else {
+        await page.mouse.move(cx, cy);
+        for (let k = 0; k < digits[i]!; k++) await page.mouse.wheel(0, 100);
+      }
+      if (i < 6) await expect.poll(() => wheelDigit(page, i), { timeout: 10_000 }).toBe(digits[i]);
+    }
+    // Confirm at once: the last wheel may still be settling, its centre digit already counts.
+    await page.locator('.code-entry-confirm button').tap();
+    const dialog = page.locator('.tv-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Successful!');
+    // "Cancel" returns to the menu; Start then leaves at once, without the entry.
+    await dialog.locator('button', { hasText: 'Cancel' }).tap();
+    await frames(page, 5);
+    await tapWorld(page, W / 2, H - 134);
+    await waitRoute(page, '/story/:id');
+    expect(await page.locator('.code-entry').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('Continue without a save starts the story', async () => {
+    const { page, errors } = await phone();
+    await openMenu(page);
+    await tapWorld(page, W / 2, H - 176);
+    const dialog = page.locator('.tv-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Select start type.');
+    await dialog.locator('button', { hasText: 'Start from last saved.' }).tap();
+    await waitRoute(page, '/story/:id');
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('opens the maker page in a new tab from the tap, and stays in the menu', async () => {
+    const { context, page, errors } = await phone();
+    await context.route(`${new URL(MAKER_URL).origin}/**`, (r) => r.fulfill({ contentType: 'text/html', body: '<title>maker</title>' }));
+    await openMenu(page);
+    const popup = context.waitForEvent('page', { timeout: LONG });
+    await tapWorld(page, W / 2, H - 92);
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(MAKER_URL);
+    // The menu still answers: Start shows the code entry.
+    await page.bringToFront();
+    await tapWorld(page, W / 2, H - 134);
+    await page.waitForSelector('.code-entry', { timeout: LONG });
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('story 213 plays the after-game pictures, then the ending rolls and returns to the title', async () => {
+    const { page, errors } = await phone();
+    const mode = () => page.evaluate(() => window.frontProbe?.mode() ?? -1);
+    const route = () => page.evaluate(() => window.frontProbe?.route() ?? '');
+    await page.goto(`${baseUrl()}e2e/pages/front_routes.html?route=/story/213&clock=125&saved=3600&flags=all&speed=20`);
+    await waitRoute(page, '/story/:id');
+    await waitFadedIn(page);
+    await expect.poll(() => litShare(page, 20, H / 2 - 60, W - 20, H / 2 + 60), { timeout: LONG }).toBeGreaterThan(0.5);
+    for (let i = 0; i < 30 && (await route()) !== '/ending'; i++) {
+      await tapWorld(page, W / 2, H - 30);
+      await frames(page, 3);
+    }
+    await waitRoute(page, '/ending');
+    expect(await page.locator('.tv-route').count()).toBe(1);
+
+    // "STAFF", then the first picture pair with its lines.
+    await expect.poll(mode, { timeout: LONG }).toBe(2);
+    await expect.poll(() => litShare(page, 0, H / 2 - 125, W / 2 + 10, H / 2 + 5), { timeout: LONG }).toBeGreaterThan(0.5);
+    expect(await litShare(page, W / 2 - 10, H / 2 - 5, W, H / 2 + 125)).toBeGreaterThan(0.5);
+    await page.screenshot({ path: 'test-results/front-ending-pair.png' });
+
+    // The last phase: the closing picture, then the results; a tap after the wait opens the title.
+    await expect.poll(mode, { timeout: 150_000, interval: 500 }).toBe(7);
+    // Pictures 7 and 8 are light lettering on black.
+    await expect.poll(() => litShare(page, W / 2 - 100, H / 2 - 17, W / 2 + 100, H / 2 + 17), { timeout: LONG }).toBeGreaterThan(0.02);
+    await expect.poll(() => litShare(page, W / 2 - 100, H / 2 + 45, W / 2 + 100, H / 2 + 90), { timeout: LONG }).toBeGreaterThan(0.02);
+    await page.screenshot({ path: 'test-results/front-ending-results.png' });
+    for (let i = 0; i < 40 && (await route()) !== '/title'; i++) {
+      await tapWorld(page, W / 2, 40);
+      await page.waitForTimeout(250);
+    }
+    await waitRoute(page, '/title');
+    expect(errors).toEqual([]);
+  }, 240_000);
+});

@@ -1,0 +1,66 @@
+import { CharaOperate } from '../chara_operate';
+import { Direction } from '../../enums/direction';
+import type { Player } from '../player';
+import { PLAYER_STEP_PERIOD, TIME_UNIT, WALK_CYCLE, standingFrame } from './player_tables';
+
+/** Mode 0: the hero stands; the sword box is off and the standing frame of the facing shows. */
+export class player_wait extends CharaOperate<Player> {
+  func(_dt: number): void {
+    const p = this.me;
+    p.sImg?.changeAnim(0);
+    if (p.hitObj) p.hitObj.fActive = false;
+    p.setDirection();
+  }
+}
+
+/** Modes 1-4: the hero walks one way at his speed, stepping the walk cycle every 0.033 s. */
+abstract class player_walk extends CharaOperate<Player> {
+  abstract readonly dir: Direction;
+
+  func(dt: number): void {
+    const p = this.me;
+    p.direction = this.dir;
+    const d = (p.speed / TIME_UNIT) * dt;
+    switch (this.dir) {
+      case Direction.right:
+        p.x = p.x + d;
+        break;
+      case Direction.left:
+        p.x = p.x - d;
+        break;
+      case Direction.up:
+        p.y = p.y - d;
+        break;
+      case Direction.down:
+        p.y = p.y + d;
+        break;
+    }
+    const a = p.frame % 6;
+    if (p.sImg) {
+      p.sImg.changeAnim(0);
+      p.sImg.setFrame(standingFrame(this.dir) + WALK_CYCLE[a]);
+    }
+    if (p.frameTime >= 2 * PLAYER_STEP_PERIOD) {
+      p.frame = a + 1;
+      p.frameTime = 0;
+    } else {
+      p.frameTime += dt;
+    }
+  }
+}
+
+export class player_right extends player_walk {
+  readonly dir = Direction.right;
+}
+
+export class player_left extends player_walk {
+  readonly dir = Direction.left;
+}
+
+export class player_up extends player_walk {
+  readonly dir = Direction.up;
+}
+
+export class player_down extends player_walk {
+  readonly dir = Direction.down;
+}

@@ -1,0 +1,7 @@
+/** The facing of an actor. */
+export enum Direction {
+  up,
+  down,
+  left,
+  right,
+}

@@ -1,0 +1,23 @@
+import { CustomController } from '../../../common/controllers/custom_controller';
+import type { StoryGame } from '../games/story_game';
+
+/** Story 213 follows the last boss; its end opens the ending. */
+export const STORY_AFTER_GAME = 213;
+
+/** Reads a route's "id" as a decimal integer; an absent or unreadable one is story 0. */
+export function parseStoryId(id: string | null | undefined): number {
+  const text = (id ?? '0').trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  return Number.parseInt(text, 10);
+}
+
+/** The story screen's controller: the story number from the route. */
+export class StoryController extends CustomController<StoryGame> {
+  static override readonly typeName = 'StoryController';
+  readonly storyId: number;
+
+  constructor(id?: string | null) {
+    super();
+    this.storyId = parseStoryId(id);
+  }
+}

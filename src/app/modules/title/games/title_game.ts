@@ -1,0 +1,243 @@
+import { Anchor } from '../../../../tavrin/engine';
+import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite';
+import { GameButton } from '../../../../tavrin/games/components/game_button';
+import { mTexture } from '../../../../tavrin/games/components/m_texture';
+import { Helper } from '../../../../tavrin/helper/helper';
+import { UrlLauncher } from '../../../../tavrin/helper/url_launcher';
+import type { BuildContext } from '../../../../tavrin/widgets/build_context';
+import { MUSIC, TITLE_SE } from '../../../assets_manifest';
+import { CustomFlameGame } from '../../../common/games/custom_flame_game';
+import { tr } from '../../../localization/languages';
+import { Nav } from '../../../../tavrin/widgets/navigator';
+import { Velquin } from '../../../velquin';
+import { configuredMakerUrl } from '../controllers/secret_code';
+import { TitleController } from '../controllers/title_controller';
+import { NextAction, title_code, title_fadein, title_leave, title_menu, title_wait, type TitleOperate } from './title_modes';
+
+/** The title's effect slots. */
+const SE_CURSOR = 0;
+const SE_DECIDE = 2;
+
+/** The mode of the scene's end; no state object runs in it. */
+export const MODE_END = 999;
+
+/**
+ * The title screen: the picture and the logo, then after a first tap a menu of three buttons that
+ * continues a saved game, starts a new one (through the code entry) or opens the maker's page.
+ */
+export class TitleGame extends CustomFlameGame<TitleController> {
+  sTitle!: CustomSprite;
+  sLogo!: CustomSprite;
+  buttonContinue!: GameButton;
+  buttonStart!: GameButton;
+  buttonMore!: GameButton;
+  /** The buttons act only while this is true. */
+  acceptInput = true;
+  /** What the scene's end does (`NextAction`). */
+  nextAction: number = NextAction.continueLastSave;
+  readonly imagePrefix: string;
+  /** The maker's page (a build setting); null when the build has none. */
+  makerUrl: string | null = configuredMakerUrl();
+  /** The state objects, indexed by mode (modes without one do nothing). */
+  readonly modes: (TitleOperate | null)[];
+
+  constructor(context: BuildContext) {
+    super(context, TitleController);
+    this.imagePrefix = this.globalService.isJapanese ? 'ja/' : '';
+    this.modes = [
+      new title_wait(this),
+      new title_menu(this),
+      new title_leave(this),
+      new title_fadein(this),
+      null,
+      null,
+      new title_code(this),
+    ];
+  }
+
+  get menuButtons(): GameButton[] {
+    return [this.buttonContinue, this.buttonStart, this.buttonMore];
+  }
+
+  override async onLoad(): Promise<void> {
+    await this.initialize();
+    await super.onLoad();
+  }
+
+  async initialize(): Promise<void> {
+    const w = this.globalService.worldWidth;
+    const h = this.globalService.worldHeight;
+    const gs = this.gameService;
+
+    this.sTitle = new CustomSprite(h, w, { texture: new mTexture({ path: 'title_portrait.png' }), anchor: Anchor.topLeft });
+    this.sTitle.setPosition(0, 0);
+    void this.addBackground(this.sTitle);
+
+    this.sLogo = new CustomSprite(0.4 * w, 0.8 * w, { texture: new mTexture({ path: `${this.imagePrefix}title.png` }), anchor: Anchor.center });
+    this.sLogo.setPosition(w / 2, 20 + 0.2 * w);
+    void this.addBackground(this.sLogo);
+
+    const menu = new mTexture({ path: 'menu.png' });
+    this.buttonContinue = this.makeButton(menu, 2, 0, w / 2, h - 176, () => this.onTapContinue());
+    this.buttonStart = this.makeButton(menu, 2, 1, w / 2, h - 134, () => this.onTapStart());
+    this.buttonMore = this.makeButton(new mTexture({ path: 'more.png' }), 1, 0, w / 2, h - 92, () => this.onTapMore());
+
+    await gs.setBGM(MUSIC.title, 0);
+    this.nextAction = NextAction.continueLastSave;
+    TITLE_SE.forEach((name, i) => void gs.setSE(name, i));
+
+    gs.fExtra = false;
+    Velquin.instance.playClock = 0;
+
+    await gs.playBGM(0);
+    this.mode = 0;
+  }
+
+  private makeButton(texture: mTexture, hFrame: number, frame: number, x: number, y: number, onTap: () => void): GameButton {
+    const b = new GameButton({ x: 128, y: 32 }, onTap, texture, { hFrame });
+    b.frame = frame;
+    b.opacity = 0;
+    b.x = x;
+    b.y = y;
+    void this.addMenu(b);
+    return b;
+  }
+
+  main(dt: number): void {
+    this.modes[this.mode]?.func(dt);
+  }
+
+  override preRender(): void {
+    if (this.mode < 0) return;
+    this.sTitle.draw();
+    this.sLogo.draw();
+    if (this.mode > 0) for (const b of this.menuButtons) b.draw();
+  }
+
+  // ---- the buttons ----
+
+  /** The first tap (on the scene or on a button not shown yet): play the cursor and fade the menu in. */
+  showMenu(): void {
+    void this.gameService.playSE(SE_CURSOR);
+    this.mode = 3;
+  }
+
+  /**
+   * Every button handler passes through here: input is taken once, and outside the menu a tap
+   * either starts the menu (mode 0) or is dropped.
+   */
+  private takeInput(action: () => void): void {
+    if (!this.acceptInput || this.isFinished) return;
+    this.acceptInput = false;
+    if (this.mode === 0) {
+      this.showMenu();
+      this.acceptInput = true;
+    } else if (this.mode === 1) {
+      action();
+    } else {
+      this.acceptInput = true;
+    }
+  }
+
+  onTapContinue(): void {
+    this.takeInput(() => void this.showContinueDialog());
+  }
+
+  onTapStart(): void {
+    this.takeInput(() => {
+      if (this.gameService.fExtra) {
+        this.leave(NextAction.newGame);
+        this.acceptInput = true;
+      } else {
+        this.controller.isCodeEntry.value = true;
+        this.acceptInput = true;
+        this.mode = 6;
+      }
+    });
+  }
+
+  onTapMore(): void {
+    this.takeInput(() => {
+      this.nextAction = NextAction.makerPage;
+      void this.gameService.playSE(SE_DECIDE);
+      this.acceptInput = true;
+      void this.openMakerPage();
+    });
+  }
+
+  private async openMakerPage(): Promise<void> {
+    const url = this.makerUrl;
+    if (url !== null && (await UrlLauncher.canLaunchUrl(url))) void UrlLauncher.launchUrl(url);
+  }
+
+  private async showContinueDialog(): Promise<void> {
+    let answered = false;
+    await Helper.showAlertDialog(
+      this.context,
+      tr('select_load'),
+      '',
+      tr('last_save'),
+      () => {
+        answered = true;
+        this.leave(NextAction.continueLastSave);
+      },
+      {
+        strCancel: tr('auto_save'),
+        funcCancel: () => {
+          answered = true;
+          this.leave(NextAction.continueAutoSave);
+          this.acceptInput = true;
+        },
+      },
+    );
+    // A dialog closed by neither button (a system back key) returns to the menu, input accepted.
+    if (!answered) this.backToMenu();
+  }
+
+  // ---- leaving ----
+
+  /** Fade out towards the chosen road; the buttons not chosen slide away meanwhile. */
+  leave(nextAction: number): void {
+    this.mode = 2;
+    this.nextAction = nextAction;
+    void this.gameService.playSE(SE_DECIDE);
+    this.startFadeOut(() => void this.finish());
+  }
+
+  /** The code entry's "start": a new game, in the extra mode when the code was right. */
+  startNewGameFromCodeEntry(): void {
+    this.leave(NextAction.newGame);
+  }
+
+  /** Back to the menu with input accepted (the code entry's "cancel", or a dialog closed otherwise). */
+  backToMenu(): void {
+    if (this.isFinished || this.mode === 2) return;
+    this.mode = 1;
+    this.acceptInput = true;
+  }
+
+  async finalTask(): Promise<void> {
+    this.mode = MODE_END;
+    const gs = this.gameService;
+    await gs.removeAllAudio();
+    switch (this.nextAction) {
+      case NextAction.continueLastSave:
+        if (await gs.loadData()) Nav.toNamed('/game/0', { isContinue: true });
+        else Nav.toNamed('/story/0');
+        break;
+      case NextAction.continueAutoSave:
+        if (await gs.loadAutoSaveData()) {
+          gs.saveBytes = gs.autoSaveBytes!.slice();
+          Nav.toNamed('/game/0', { isContinue: true });
+        } else {
+          gs.makeSaveData();
+          Nav.toNamed('/story/0');
+        }
+        break;
+      default:
+        gs.makeSaveData();
+        Nav.toNamed('/story/0');
+        break;
+    }
+  }
+}

@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { validate as isUuid, version as uuidVersion } from 'uuid';
+import type { AudioBackend, EffectPlayer, EffectPlayerFactory, MusicPlayer } from '../../tavrin/services/audio';
+import { IndexedDbDocumentStore } from '../../tavrin/services/document_store';
+import { MemoryKeyValueStore } from '../../tavrin/services/key_value_store';
+import { FileHelper } from '../../tavrin/helper/file_helper';
+import { GAME_DATA_KEY, GameService, UNREADABLE_GAME_DATA_KEY } from './game_service';
+
+class FakeMusic implements MusicPlayer {
+  calls: string[] = [];
+  async play(source: string, loop: boolean) {
+    this.calls.push(`play ${source} ${loop}`);
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+  async pause() {
+    this.calls.push('pause');
+  }
+  async resume() {
+    this.calls.push('resume');
+  }
+  async release() {
+    this.calls.push('release');
+  }
+}
+
+class FakeAudio implements AudioBackend {
+  music: FakeMusic[] = [];
+  effects: { file: string; starts: number; disposed: boolean }[] = [];
+  createMusicPlayer(): MusicPlayer {
+    const m = new FakeMusic();
+    this.music.push(m);
+    return m;
+  }
+  createEffectPlayers(file: string): EffectPlayerFactory {
+    const e = { file, starts: 0, disposed: false };
+    this.effects.push(e);
+    return {
+      create: (): EffectPlayer => ({ start: async () => void e.starts++, onEnded: () => {}, release: () => {} }),
+      dispose: () => (e.disposed = true),
+    };
+  }
+}
+
+let db = 0;
+let store: MemoryKeyValueStore;
+let audio: FakeAudio;
+let logs: string[];
+let reported: unknown[];
+
+function service(): GameService {
+  return new GameService(store, { audio, log: (l) => logs.push(l), reportError: (e) => reported.push(e) });
+}
+
+beforeEach(() => {
+  FileHelper.setDocumentStore(new IndexedDbDocumentStore(`game-service-test-${++db}`));
+  store = new MemoryKeyValueStore();
+  audio = new FakeAudio();
+  logs = [];
+  reported = [];
+});
+
+describe('GameService persistent record', () => {
+  it('first start makes and stores a version-1 UUID with sound on', async () => {
+    const gs = await service().init();
+    const stored = JSON.parse(store.read(GAME_DATA_KEY)!);
+    expect(Object.keys(stored)).toEqual(['uuid', 'isSoundOn']);
+    expect(isUuid(stored.uuid) && uuidVersion(stored.uuid)).toBe(1);
+    expect(stored.isSoundOn).toBe(true);
+    expect(gs.gameData.uuid).toBe(stored.uuid);
+    expect(gs.fExtra).toBe(false);
+  });
+
+  it('a later start keeps the stored record', async () => {
+    await store.write(GAME_DATA_KEY, '{"uuid":"abc","isSoundOn":true}');
+    const gs = await service().init();
+    expect(gs.gameData.uuid).toBe('abc');
+    expect(store.read(GAME_DATA_KEY)).toBe('{"uuid":"abc","isSoundOn":true}');
+  });
+
+  it.each([
+    ['not JSON', '{"uuid":'],
+    ['not an object', '"hello"'],
+    ['a bad id', '{"uuid":"a","isSoundOn":true,"id":"x7"}'],
+  ])('an unreadable record (%s) is kept aside, reported, and replaced by a fresh one', async (_n, text) => {
+    await store.write(GAME_DATA_KEY, text);
+    const gs = await service().init();
+    expect(store.read(UNREADABLE_GAME_DATA_KEY)).toBe(text);
+    expect(reported).toHaveLength(1);
+    expect(isUuid(gs.gameData.uuid)).toBe(true);
+    expect(JSON.parse(store.read(GAME_DATA_KEY)!).uuid).toBe(gs.gameData.uuid);
+    // and the next start reads the fresh record without complaint
+    const again = await service().init();
+    expect(again.gameData.uuid).toBe(gs.gameData.uuid);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('the extra-mode flag lives in memory only', async () => {
+    const gs = await service().init();
+    gs.fExtra = true;
+    await gs.saveGameData();
+    expect(store.read(GAME_DATA_KEY)).not.toContain('xtra');
+    expect(gs.fExtra).toBe(true);
+  });
+});
+
+describe('GameService save files', () => {
+  it('loadData with no file gives false and 2,092 zero bytes', async () => {
+    const gs = await service().init();
+    expect(await gs.loadData()).toBe(false);
+    expect(gs.saveBytes).toEqual(new Uint8Array(2092));
+    expect(await gs.loadAutoSaveData()).toBe(false);
+    expect(gs.autoSaveBytes).toEqual(new Uint8Array(2092));
+  });
+
+  it('saveData before any buffer writes 2,092 zero bytes', async () => {
+    const gs = await service().init();
+    expect(await gs.saveData()).toBe(true);
+    expect(await FileHelper.fileToUint8List('velquin.bin')).toEqual(new Uint8Array(2092));
+  });
+
+  it('manual and automatic saves round-trip into separate files', async () => {
+    const gs = await service().init();
+    gs.makeSaveData();
+    gs.makeAutoSaveData();
+    gs.saveBytes![0] = 1;
+    gs.autoSaveBytes![2091] = 2;
+    expect(await gs.saveData()).toBe(true);
+    expect(await gs.autoSave()).toBe(true);
+    const other = await service().init();
+    expect(await other.loadData()).toBe(true);
+    expect(await other.loadAutoSaveData()).toBe(true);
+    expect([other.saveBytes![0], other.saveBytes![2091]]).toEqual([1, 0]);
+    expect([other.autoSaveBytes![0], other.autoSaveBytes![2091]]).toEqual([0, 2]);
+  });
+
+  it.each([0, 100, 2091, 2093])('a %d-byte file is not a save: false and a zeroed buffer', async (len) => {
+    await FileHelper.uint8ListToFile(new Uint8Array(len).fill(7), 'velquin.bin');
+    const gs = await service().init();
+    expect(await gs.loadData()).toBe(false);
+    expect(gs.saveBytes).toEqual(new Uint8Array(2092));
+  });
+
+  it('a failed write reports false, logs, keeps the buffer and the previous file', async () => {
+    const gs = await service().init();
+    gs.makeSaveData();
+    gs.saveBytes![5] = 5;
+    await gs.saveData();
+    FileHelper.setDocumentStore({
+      directoryPath: 'broken',
+      write: async () => {
+        throw new Error('disk full');
+      },
+      read: async () => undefined,
+    });
+    gs.saveBytes![5] = 6;
+    expect(await gs.saveData()).toBe(false);
+    expect(logs).toContain('Save is failed.(Error: disk full)');
+    expect(gs.saveBytes![5]).toBe(6);
+  });
+});
+
+describe('GameService audio', () => {
+  it('plays a slot through a new player, stored as "audio/" + name', async () => {
+    const gs = await service().init();
+    await gs.setBGM('title.mp3');
+    await gs.playBGM(0);
+    expect(audio.music[0]!.calls).toEqual(['play audio/title.mp3 true']);
+    expect(logs.some((l) => l.startsWith('playBGM:') && l.includes('assets/audio/title.mp3'))).toBe(true);
+  });
+
+  it('replaying a slot stops and releases the old player and restarts with a new one', async () => {
+    const gs = await service().init();
+    await gs.setBGM('bgm0.mp3');
+    await gs.setBGM('get.mp3', 1);
+    await gs.playBGM(0);
+    await gs.playBGM(1, false);
+    await gs.playBGM(1, false);
+    expect(audio.music.map((m) => m.calls)).toEqual([
+      ['play audio/bgm0.mp3 true', 'stop', 'release'],
+      ['play audio/get.mp3 false', 'stop', 'release'],
+      ['play audio/get.mp3 false'],
+    ]);
+  });
+
+  it.each([
+    ['an empty slot', 1, true],
+    ['index 15', 15, true],
+    ['index -1', -1, true],
+    ['sound off', 0, false],
+  ])('playBGM of %s does nothing and leaves the music playing', async (_n, index, soundOn) => {
+    const gs = await service().init();
+    await gs.setBGM('title.mp3');
+    await gs.playBGM(0);
+    gs.gameData.isSoundOn = soundOn;
+    await gs.playBGM(index);
+    expect(audio.music).toHaveLength(1);
+    expect(audio.music[0]!.calls).toEqual(['play audio/title.mp3 true']);
+  });
+
+  it('pause and resume reach the current player; without one nothing happens', async () => {
+    const gs = await service().init();
+    await gs.pauseBGM();
+    await gs.setBGM('title.mp3');
+    await gs.playBGM(0);
+    await gs.pauseBGM();
+    await gs.resumeBGM();
+    expect(audio.music[0]!.calls.slice(1)).toEqual(['pause', 'resume']);
+  });
+
+  it('playSE plays the pool and logs; empty or out-of-range slots as the rules say', async () => {
+    const gs = await service().init();
+    await gs.setSE('cursor.wav', 0);
+    await gs.playSE(0);
+    await gs.playSE(3);
+    await gs.playSE(15);
+    await gs.playSE(-1);
+    expect(audio.effects).toEqual([{ file: 'cursor.wav', starts: 1, disposed: false }]);
+    expect(logs.filter((l) => l.startsWith('playSE:'))).toEqual(['playSE:0', 'playSE:3']);
+  });
+
+  it('a failing effect is logged, never thrown', async () => {
+    const gs = new GameService(store, {
+      audio: {
+        createMusicPlayer: () => new FakeMusic(),
+        createEffectPlayers: () => ({
+          create: () => ({ start: async () => Promise.reject(new Error('boom')), onEnded: () => {}, release: () => {} }),
+          dispose: () => {},
+        }),
+      },
+      log: (l) => logs.push(l),
+    });
+    await gs.init();
+    await gs.setSE('hit.wav', 1);
+    await expect(gs.playSE(1)).resolves.toBeUndefined();
+    expect(logs).toContain('Error: boom');
+  });
+
+  it('removeAllAudio empties every slot and releases the player', async () => {
+    const gs = await service().init();
+    await gs.setSE('cursor.wav', 0);
+    await gs.setBGM('title.mp3');
+    await gs.playBGM(0);
+    await gs.removeAllAudio();
+    expect(gs.sePools.every((p) => p === null)).toBe(true);
+    expect(gs.bgmSources.every((s) => s === null)).toBe(true);
+    expect(gs.bgmPlayer).toBeNull();
+    expect(audio.effects[0]!.disposed).toBe(true);
+    expect(audio.music[0]!.calls.slice(1)).toEqual(['stop', 'release']);
+    expect(logs).toContain('--- removeAllBGM ---');
+    await gs.playSE(0);
+    expect(audio.effects[0]!.starts).toBe(0);
+    expect(logs).toContain('playSE:0');
+  });
+});

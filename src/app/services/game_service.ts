@@ -1,0 +1,227 @@
+import { v1 as uuidV1 } from 'uuid';
+import { SilentAudio, SoundEffectPool, type AudioBackend, type MusicPlayer } from '../../tavrin/services/audio';
+import type { KeyValueStore } from '../../tavrin/services/key_value_store';
+import { FileHelper } from '../../tavrin/helper/file_helper';
+import { Constant, SAVE_DATA_LENGTH } from '../constant';
+import { GameData } from '../models/game_data';
+
+export const SLOT_COUNT = 15;
+export const GAME_DATA_KEY = 'game_data';
+/** Where a stored record that cannot be read is kept, so it is not lost when a fresh one is made. */
+export const UNREADABLE_GAME_DATA_KEY = 'game_data.unreadable';
+
+export interface GameServiceOptions {
+  audio?: AudioBackend;
+  /** The crash reporter: hears about failures that the game goes on from. */
+  reportError?: (error: unknown) => void;
+  /** The debug log. */
+  log?: (line: string) => void;
+}
+
+function parseRecord(text: string): GameData {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`Error while parsing ${GAME_DATA_KEY}[not a JSON object]`);
+  }
+  return GameData.fromJson(json as Record<string, unknown>);
+}
+
+/** Music slots, sound-effect pools, the persistent record and the two save buffers with their files. */
+export class GameService {
+  gameData!: GameData;
+  readonly bgmSources: (string | null)[] = new Array<string | null>(SLOT_COUNT).fill(null);
+  bgmPlayer: MusicPlayer | null = null;
+  readonly sePools: (SoundEffectPool | null)[] = new Array<SoundEffectPool | null>(SLOT_COUNT).fill(null);
+  saveBytes: Uint8Array | null = null;
+  autoSaveBytes: Uint8Array | null = null;
+  readonly storage: KeyValueStore;
+
+  private readonly audio: AudioBackend;
+  private readonly reportError: (error: unknown) => void;
+  private readonly log: (line: string) => void;
+
+  constructor(storage: KeyValueStore, options: GameServiceOptions = {}) {
+    this.storage = storage;
+    this.audio = options.audio ?? new SilentAudio();
+    this.reportError = options.reportError ?? ((e) => console.error(e));
+    this.log = options.log ?? ((line) => console.debug(line));
+  }
+
+  // ---- persistent record ----
+
+  /** Reads the stored record, or makes and stores a new one; gives the service. */
+  async init(): Promise<GameService> {
+    const text = this.storage.read(GAME_DATA_KEY);
+    if (text !== null) {
+      try {
+        this.gameData = parseRecord(text);
+      } catch (e) {
+        // One unreadable record must not stop every later start: keep its text, start afresh.
+        this.reportError(e);
+        await this.storage.write(UNREADABLE_GAME_DATA_KEY, text).catch((err: unknown) => this.reportError(err));
+        this.makeNewRecord();
+      }
+    } else {
+      this.makeNewRecord();
+    }
+    void this.loadGameData().catch((e: unknown) => this.reportError(e));
+    return this;
+  }
+
+  private makeNewRecord(): void {
+    this.gameData = new GameData();
+    this.gameData.uuid = uuidV1();
+    void this.saveGameData().catch((e: unknown) => this.reportError(e));
+  }
+
+  async saveGameData(): Promise<void> {
+    await this.storage.write(GAME_DATA_KEY, JSON.stringify(this.gameData.toJson()));
+  }
+
+  async loadGameData(): Promise<void> {
+    const text = this.storage.read(GAME_DATA_KEY);
+    if (text !== null) this.gameData = parseRecord(text);
+  }
+
+  get fExtra(): boolean {
+    return this.gameData.fExtra;
+  }
+
+  set fExtra(value: boolean) {
+    this.gameData.fExtra = value;
+  }
+
+  // ---- save buffers and files ----
+
+  makeSaveData(): void {
+    this.saveBytes = new Uint8Array(SAVE_DATA_LENGTH);
+  }
+
+  makeAutoSaveData(): void {
+    this.autoSaveBytes = new Uint8Array(SAVE_DATA_LENGTH);
+  }
+
+  async saveData(): Promise<boolean> {
+    if (this.saveBytes === null) this.makeSaveData();
+    return this.writeSave(this.saveBytes!, Constant.instance.saveFileName);
+  }
+
+  async autoSave(): Promise<boolean> {
+    if (this.autoSaveBytes === null) this.makeAutoSaveData();
+    return this.writeSave(this.autoSaveBytes!, Constant.instance.autoSaveFileName);
+  }
+
+  async loadData(): Promise<boolean> {
+    const bytes = await this.readSave(Constant.instance.saveFileName);
+    this.saveBytes = bytes ?? new Uint8Array(SAVE_DATA_LENGTH);
+    return bytes !== null;
+  }
+
+  async loadAutoSaveData(): Promise<boolean> {
+    const bytes = await this.readSave(Constant.instance.autoSaveFileName);
+    this.autoSaveBytes = bytes ?? new Uint8Array(SAVE_DATA_LENGTH);
+    return bytes !== null;
+  }
+
+  private async writeSave(bytes: Uint8Array, name: string): Promise<boolean> {
+    try {
+      await FileHelper.uint8ListToFile(bytes, name);
+      return true;
+    } catch (e) {
+      this.log(`Save is failed.(${String(e)})`);
+      return false;
+    }
+  }
+
+  /** The file's bytes, or null when it is missing, unreadable or not one whole save record. */
+  private async readSave(name: string): Promise<Uint8Array | null> {
+    try {
+      const bytes = await FileHelper.fileToUint8List(name);
+      if (bytes.length !== SAVE_DATA_LENGTH) {
+        // A short or foreign file would be read past its end by the record reader.
+        this.log(`${name} has ${bytes.length} bytes, not ${SAVE_DATA_LENGTH}: not loaded`);
+        return null;
+      }
+      return bytes;
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- music ----
+
+  async setBGM(name: string, index = 0): Promise<void> {
+    if (index >= 0 && index < SLOT_COUNT) this.bgmSources[index] = `audio/${name}`;
+  }
+
+  /**
+   * Starts the music of slot `index`, replacing what plays. Resolves once the start is asked for:
+   * before the first touch the browser holds sound back, and the screen must not wait for that.
+   */
+  async playBGM(index: number, isLoop = true): Promise<void> {
+    if (!this.gameData?.isSoundOn || index < 0 || index >= SLOT_COUNT) return;
+    const source = this.bgmSources[index];
+    if (!source) return;
+    await this.stopBGM();
+    if (this.bgmPlayer) await this.bgmPlayer.release();
+    const player = this.audio.createMusicPlayer();
+    this.bgmPlayer = player;
+    await player.play(source, isLoop);
+    this.log(`playBGM:AssetSource(assets/${source})`);
+  }
+
+  async stopBGM(): Promise<void> {
+    await this.bgmPlayer?.stop();
+  }
+
+  async pauseBGM(): Promise<void> {
+    await this.bgmPlayer?.pause();
+  }
+
+  async resumeBGM(): Promise<void> {
+    await this.bgmPlayer?.resume();
+  }
+
+  async removeAllBGM(): Promise<void> {
+    this.bgmSources.fill(null);
+    const player = this.bgmPlayer;
+    this.bgmPlayer = null;
+    if (player) {
+      await player.stop();
+      await player.release();
+    }
+    this.log('--- removeAllBGM ---');
+  }
+
+  // ---- sound effects ----
+
+  async setSE(name: string, index: number): Promise<void> {
+    if (index < 0 || index >= SLOT_COUNT) return;
+    this.sePools[index] = new SoundEffectPool(this.audio.createEffectPlayers(name));
+  }
+
+  /** Plays effect `index` once; failures are logged, never thrown. */
+  async playSE(index: number): Promise<void> {
+    if (!this.gameData?.isSoundOn || index < 0 || index >= SLOT_COUNT) return;
+    try {
+      const pool = this.sePools[index];
+      if (pool) await pool.play();
+      this.log(`playSE:${index}`);
+    } catch (e) {
+      this.log(String(e));
+    }
+  }
+
+  async removeAllSE(): Promise<void> {
+    for (let i = 0; i < SLOT_COUNT; i++) {
+      const pool = this.sePools[i];
+      if (pool) await pool.releaseIdle();
+      this.sePools[i] = null;
+    }
+  }
+
+  async removeAllAudio(): Promise<void> {
+    await this.removeAllSE();
+    await this.removeAllBGM();
+  }
+}

@@ -1,0 +1,2 @@
+export * from './common_controller';
+export * from './periodic_timers';

@@ -1,0 +1,309 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Sprite, Texture, TextureSource } from 'pixi.js';
+import { Anchor, CameraComponent, EngineGame, World } from '../../engine';
+import { ImageLoader } from '../image_loader';
+import { CustomSprite } from './custom_sprite';
+import { mTexture } from './m_texture';
+
+function sized(w: number, h: number): Texture {
+  return new Texture({ source: new TextureSource({ width: w, height: h }) });
+}
+
+async function scene(images: Record<string, Texture> = {}, fetchFails = false) {
+  const game = new EngineGame();
+  const world = new World();
+  game.camera = new CameraComponent(world, 240, 400);
+  await game.add(world);
+  await game.add(game.camera);
+  const loader = new ImageLoader(fetchFails ? { fetch: () => Promise.reject(new Error('404')) } : {});
+  for (const [p, t] of Object.entries(images)) loader.register(p, t);
+  ImageLoader.attach(game, loader);
+  await game.start();
+  const add = async <T extends CustomSprite>(s: T): Promise<T> => {
+    await world.add(s);
+    await game.frame(0); // mounts it
+    return s;
+  };
+  return { game, world, loader, add };
+}
+
+/** The pixi sprites that a CustomSprite paints with: the plain pass and (after a double draw) the glow. */
+function passes(s: CustomSprite): Sprite[] {
+  return s.node.children.filter((c): c is Sprite => c instanceof Sprite && c.visible);
+}
+
+describe('CustomSprite frames', () => {
+  it('cuts a grid row-major and stretches each cell to the sprite size', async () => {
+    const { game, add } = await scene({ 'grid.png': sized(64, 32) });
+    const s = await add(new CustomSprite(40, 50, { texture: new mTexture({ path: 'grid.png', wFrame: 4, hFrame: 2 }) }));
+    expect(s.totalFrame).toBe(8);
+    expect(s.animations[0].slice(0, 5).map((f) => [f.frame.x, f.frame.y])).toEqual([[0, 0], [16, 0], [32, 0], [48, 0], [0, 16]]);
+    s.setFrame(5);
+    s.draw();
+    await game.frame(1 / 60);
+    const [v] = passes(s);
+    expect(v.texture).toBe(s.animations[0][5]);
+    expect([v.width, v.height]).toEqual([50, 40]);
+  });
+
+  it('uses the sprite grid when a descriptor has none, and one frame per listed image', async () => {
+    const { add } = await scene({ 'a.png': sized(8, 8), 'b.png': sized(8, 8), 'c.png': sized(8, 8), 's.png': sized(30, 10) });
+    const s = await add(
+      new CustomSprite(10, 10, {
+        texture: new mTexture({ pathList: ['a.png', 'b.png', 'c.png'] }),
+        multiTex: [new mTexture({ path: 's.png' }), new mTexture({ path: 's.png', wFrame: 1 })],
+        wFrame: 3,
+      }),
+    );
+    expect(s.animations.map((a) => a.length)).toEqual([3, 3, 1]);
+    expect(s.current).toBe(s.animations[0][0]);
+  });
+
+  it('in Node (no pixels) still gives one frame per grid cell', async () => {
+    const { add } = await scene();
+    const s = await add(new CustomSprite(48, 48, { texture: new mTexture({ path: 'player0.png', wFrame: 5, hFrame: 5 }) }));
+    expect(s.totalFrame).toBe(25);
+    s.draw();
+    expect(() => s.render()).not.toThrow();
+  });
+
+  it('reads each image once per scene', async () => {
+    const fetch = vi.fn(async () => sized(16, 16));
+    const game = new EngineGame();
+    const world = new World();
+    await game.add(world);
+    ImageLoader.attach(game, new ImageLoader({ fetch }));
+    await game.start();
+    const t = new mTexture({ path: 'x.png', wFrame: 2 });
+    await Promise.all([1, 2, 3].map(() => world.add(new CustomSprite(8, 8, { texture: t }))));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('assets/images/x.png');
+  });
+
+  it('an image that cannot load reports once and leaves a sprite that draws nothing and never throws', async () => {
+    const errors: unknown[] = [];
+    const old = EngineGame.onError;
+    EngineGame.onError = (e) => errors.push(e);
+    try {
+      const { game, add } = await scene({}, true);
+      const s = await add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'missing.png', wFrame: 2 }) }));
+      const child = new CustomSprite(4, 4);
+      await s.add(child); // children of a failed sprite still load
+      expect(errors).toHaveLength(1);
+      expect(s.totalFrame).toBe(0);
+      for (let i = 0; i < 3; i++) {
+        s.nextFrame();
+        s.changeAnim(0);
+        s.draw({ x: 5, y: 5 });
+        await game.frame(1 / 60);
+        expect(passes(s)).toEqual([]);
+      }
+      expect(s.isMounted && child.isLoaded).toBe(true);
+      expect(s.position).toEqual({ x: 0, y: 0 });
+      expect(errors).toHaveLength(1);
+    } finally {
+      EngineGame.onError = old;
+    }
+  });
+});
+
+describe('CustomSprite frame stepping', () => {
+  async function four() {
+    const env = await scene({ 'g.png': sized(40, 10) });
+    const s = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'g.png', wFrame: 4 }) }));
+    return { ...env, s };
+  }
+
+  it.each([
+    [10, 3],
+    [-2, 0],
+    [2, 2],
+  ])('setFrame(%i) shows and stores frame %i', async (set, shown) => {
+    const { game, s } = await four();
+    s.setFrame(set);
+    expect(s.frame).toBe(set);
+    s.draw();
+    await game.frame(1 / 60);
+    expect(s.frame).toBe(shown);
+    expect(passes(s)[0].texture).toBe(s.animations[0][shown]);
+  });
+
+  it('nextFrame wraps after the last frame, which isLastFrame marks', async () => {
+    const { s } = await four();
+    const seen: [number, boolean][] = [];
+    for (let i = 0; i < 5; i++) {
+      seen.push([s.frame, s.isLastFrame]);
+      s.nextFrame();
+    }
+    expect(seen).toEqual([[0, false], [1, false], [2, false], [3, true], [0, false]]);
+  });
+
+  it('changeAnim keeps the frame index and clamps it to the new animation', async () => {
+    const env = await scene({ 'a.png': sized(40, 10), 'b.png': sized(20, 10) });
+    const s = await env.add(
+      new CustomSprite(10, 10, { texture: new mTexture({ path: 'a.png', wFrame: 4 }), multiTex: [new mTexture({ path: 'b.png', wFrame: 2 })] }),
+    );
+    s.setFrame(3);
+    s.changeAnim(1);
+    expect(s.frame).toBe(3);
+    expect(s.current).toBe(s.animations[1][0]);
+    s.draw();
+    await env.game.frame(1 / 60);
+    expect(s.frame).toBe(1);
+    expect(passes(s)[0].texture).toBe(s.animations[1][1]);
+    expect(() => s.changeAnim(2)).toThrow(RangeError);
+  });
+
+  it('isNextFrameAfterRender waits for a drawn frame, then advances once', async () => {
+    const { game, s } = await four();
+    s.isNextFrameAfterRender = true;
+    await game.frame(1 / 60);
+    await game.frame(1 / 60);
+    expect([s.frame, s.isNextFrameAfterRender]).toEqual([0, true]);
+    s.draw();
+    await game.frame(1 / 60);
+    expect([s.frame, s.isNextFrameAfterRender]).toEqual([1, false]);
+    expect(passes(s)[0].texture).toBe(s.animations[0][0]);
+  });
+});
+
+describe('CustomSprite draw requests', () => {
+  async function one() {
+    const env = await scene({ 'i.png': sized(10, 10) });
+    const s = await env.add(new CustomSprite(20, 30, { texture: new mTexture({ path: 'i.png' }) }));
+    s.setPosition(7, 9);
+    return { ...env, s };
+  }
+
+  it('draws only in frames that asked, keeping a one-frame position for that frame', async () => {
+    const { game, s } = await one();
+    s.draw({ x: 100, y: 50 });
+    await game.frame(1 / 60);
+    expect(passes(s)).toHaveLength(1);
+    expect([s.node.position.x, s.node.position.y]).toEqual([100, 50]);
+    expect(s.position).toEqual({ x: 7, y: 9 });
+    await game.frame(1 / 60);
+    expect(passes(s)).toHaveLength(0);
+    expect([s.node.position.x, s.node.position.y]).toEqual([7, 9]);
+  });
+
+  it('ignores a second request in the same frame and a draw with x only', async () => {
+    const { game, s } = await one();
+    s.draw({ x: 1, y: 2, anchor: Anchor.center });
+    s.draw({ x: 50, y: 60, anchor: Anchor.bottomRight });
+    s.drawDouble(Anchor.topLeft);
+    expect(s.isDoubleDraw).toBe(false);
+    await game.frame(1 / 60);
+    expect([s.node.position.x, s.node.position.y, s.anchor.x]).toEqual([1, 2, 0.5]);
+    expect(passes(s)).toHaveLength(1);
+    s.draw({ x: 40 });
+    await game.frame(1 / 60);
+    expect([s.node.position.x, s.node.position.y]).toEqual([7, 9]);
+    expect(s.anchor).toEqual(Anchor.center); // an anchor given with a request stays
+  });
+
+  it('a request made before the sprite mounts is drawn in its first rendered frame', async () => {
+    const env = await scene({ 'i.png': sized(10, 10) });
+    const s = new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) });
+    s.draw({ x: 3, y: 4 });
+    await env.world.add(s);
+    await env.game.frame(1 / 60);
+    expect(passes(s)).toHaveLength(1);
+    expect(s.node.position.x).toBe(3);
+  });
+
+  it.each([
+    [1.0, 255],
+    [0.5, 127],
+    [0.999, 254],
+    [1.1, 24],
+    [0, 0],
+  ])('alpha %f gives the colour alpha %i', async (alpha, byte) => {
+    const { game, s } = await one();
+    s.alpha = alpha;
+    s.draw();
+    await game.frame(1 / 60);
+    expect(s.colorAlpha).toBe(byte);
+    expect(passes(s)[0]?.alpha ?? 0).toBeCloseTo(byte / 255, 6);
+  });
+
+  it('tints with the low eight bits of each channel and paints with the blend mode set before loading', async () => {
+    const env = await scene({ 'i.png': sized(10, 10) });
+    const s = new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) });
+    s.blendMode = 'add';
+    await env.add(s);
+    s.tint = [256 + 0x12, 0x34, -1];
+    s.draw();
+    await env.game.frame(1 / 60);
+    const [v] = passes(s);
+    expect(v.tint).toBe(0x1234ff);
+    expect(v.blendMode).toBe('add');
+    s.blendMode = 'normal'; // too late: only the paint changes a loaded sprite
+    s.draw();
+    await env.game.frame(1 / 60);
+    expect(passes(s)[0].blendMode).toBe('add');
+    s.paint.blendMode = 'normal';
+    s.draw();
+    await env.game.frame(1 / 60);
+    expect(passes(s)[0].blendMode).toBe('normal');
+  });
+
+  it('a double draw paints plainly then additively with scales that replace its own, then restores it', async () => {
+    const { game, s } = await one();
+    s.setScale(2.0);
+    s.tint = [10, 20, 30];
+    s.drawDouble(Anchor.center);
+    await game.frame(1 / 60);
+    const [a, b] = passes(s);
+    const world = (p: Sprite) => [p.blendMode, p.alpha, +(p.width * s.node.scale.x).toFixed(6), +(p.height * s.node.scale.y).toFixed(6)];
+    expect(world(a)).toEqual(['normal', 0.5, 30, 20]);
+    expect(world(b)).toEqual(['add', 1, 36, 24]);
+    expect(b.tint).toBe(a.tint);
+    // both passes are centred on the anchor point
+    expect([a.anchor.x, b.anchor.x, a.x, b.x]).toEqual([0.5, 0.5, 15, 15]);
+    expect([s.scale.x, s.isDoubleDraw, s.secondScale]).toEqual([2, false, null]);
+    s.draw();
+    await game.frame(1 / 60);
+    expect(passes(s).map((p) => [p.blendMode, p.width * s.node.scale.x])).toEqual([['normal', 60]]);
+  });
+
+  it('a double draw shows a sprite whose own scale is 0, which is hidden again afterwards', async () => {
+    const { game, s } = await one();
+    s.setScale(0);
+    s.drawDouble(Anchor.center);
+    await game.frame(1 / 60);
+    const [a, b] = passes(s);
+    expect([a.width * s.node.scale.x, b.width * s.node.scale.x]).toEqual([30, 36]);
+    s.draw();
+    await game.frame(1 / 60);
+    expect(s.node.scale.x).toBe(0);
+  });
+
+  it('a double draw takes the given settings', async () => {
+    const { game, s } = await one();
+    s.drawDouble(Anchor.bottomCenter, { firstAlpha: 128 / 255, firstScale: 1.0, secondAlpha: 160 / 255, secondScale: 1.1 });
+    await game.frame(1 / 60);
+    const [a, b] = passes(s);
+    expect([a.alpha, b.alpha]).toEqual([128 / 255, 160 / 255]);
+    expect(b.width).toBeCloseTo(33, 6);
+    expect(s.anchor).toEqual(Anchor.bottomCenter);
+  });
+
+  it('keeps its own image beneath child components and shows them while it is not drawn', async () => {
+    const env = await scene({ 'i.png': sized(10, 10) });
+    const body = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) }));
+    const spark = new CustomSprite(4, 4, { texture: new mTexture({ path: 'i.png' }) });
+    await body.add(spark);
+    await env.game.frame(0);
+    spark.draw();
+    body.drawDouble(Anchor.center);
+    await env.game.frame(1 / 60);
+    const kids = body.node.children;
+    expect(kids.indexOf(spark.node)).toBe(kids.length - 1);
+    expect(kids.slice(0, 2).every((k) => k instanceof Sprite && k.visible)).toBe(true);
+    spark.draw();
+    await env.game.frame(1 / 60);
+    expect(body.node.visible && spark.node.visible && passes(spark).length === 1).toBe(true);
+    expect(passes(body)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,44 @@
+import { Sprite, Texture } from 'pixi.js';
+import { PositionComponent } from '../../engine';
+import { ExtColor, type Color } from '../../extensions/ext_color';
+
+/** A filled rectangle, drawn only in frames that asked for it; a position given with a request stays. */
+export class Fill extends PositionComponent {
+  /** 0xAARRGGBB. */
+  color: Color;
+  isDrawRequested = false;
+  private readonly view = new Sprite(Texture.WHITE);
+
+  constructor(color: Color, height: number, width: number, x: number, y: number) {
+    super({ position: { x, y }, size: { x: width, y: height } });
+    this.color = color;
+    this.node.eventMode = 'none';
+    this.view.eventMode = 'none';
+    this.view.visible = false;
+    this.node.addChild(this.view);
+  }
+
+  draw(x: number, y: number): void {
+    this.position.x = x;
+    this.position.y = y;
+    this.isDrawRequested = true;
+  }
+
+  override render(): void {
+    this.syncNode();
+    const v = this.view;
+    if (!this.isDrawRequested) {
+      v.visible = false;
+      return;
+    }
+    this.isDrawRequested = false;
+    const tw = v.texture.orig.width || 1;
+    const th = v.texture.orig.height || 1;
+    v.scale.set(this.size.x / tw, this.size.y / th);
+    const rgb = ExtColor.rgbOf(this.color);
+    if (v.tint !== rgb) v.tint = rgb;
+    v.alpha = ExtColor.alphaOf(this.color) / 255;
+    v.visible = true;
+    if (this.node.children[0] !== v) this.node.setChildIndex(v, 0);
+  }
+}

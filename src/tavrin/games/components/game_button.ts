@@ -1,0 +1,207 @@
+import { Sprite } from 'pixi.js';
+import { Anchor, EngineGame, PositionComponent, type EndInfo, type TapCallbacks, type TouchInfo, type Vec2 } from '../../engine';
+import { ExtColor, type Color } from '../../extensions/ext_color';
+import { ImageLoader, type Frame } from '../image_loader';
+import { CustomTextComponent } from './custom_text_component';
+import type { mTexture } from './m_texture';
+
+/** States of a button's press animation, in order. */
+export enum AnimationStatus {
+  idle,
+  start,
+  animatingDown,
+  animatingUp,
+  stop,
+}
+
+export interface GameButtonOptions {
+  /** Frames: rows of the image, in one column. */
+  hFrame?: number;
+  /** Run when a press starts. */
+  tapStartEvent?: (() => void) | null;
+}
+
+const fallbackLoader = new ImageLoader();
+
+/**
+ * A tappable image: shrinks while held and springs back on release, runs `onTap` on release (and on a
+ * cancelled tap), can be a two-state toggle, and draws only in frames that asked for it.
+ */
+export class GameButton extends PositionComponent implements TapCallbacks {
+  onTap: () => void;
+  tapStartEvent: (() => void) | null;
+  texture: mTexture | null;
+  hFrame: number;
+  frames: Frame[] = [];
+  frame = 0;
+  opacity = 1.0;
+  status = AnimationStatus.idle;
+  animTimer = 0;
+  isToggle = false;
+  isToggleOn = true;
+  toggleFrame = 0;
+  isDrawRequested = false;
+  /** The label, a child of the button; drawn by itself whenever it is not empty. */
+  readonly text: CustomTextComponent;
+  /** 0xAARRGGBB. */
+  textColor: Color = 0xffffffff;
+  readonly fontWeight = 800 as const;
+  readonly fontStyle = 'normal' as const;
+  private readonly view = new Sprite();
+
+  constructor(size: Vec2, onTap: () => void, texture: mTexture | null, opts: GameButtonOptions = {}) {
+    super({ size: { x: size.x, y: size.y }, anchor: Anchor.center });
+    this.onTap = onTap;
+    this.texture = texture;
+    this.hFrame = opts.hFrame ?? 1;
+    this.tapStartEvent = opts.tapStartEvent ?? null;
+    this.text = new CustomTextComponent({ anchor: Anchor.center, position: { x: size.x / 2, y: size.y / 2 } });
+    this.view.eventMode = 'none';
+    this.view.visible = false;
+    this.node.eventMode = 'none';
+    this.node.addChild(this.view);
+  }
+
+  override async onLoad(): Promise<void> {
+    if (this.texture) await this.loadFrames(this.texture);
+    this.text.position.x = this.size.x / 2;
+    this.text.position.y = this.size.y / 2;
+    await this.add(this.text);
+  }
+
+  /** Moves the button; the label stays at its centre. */
+  setPosition(x: number, y: number): void {
+    this.position.x = x;
+    this.position.y = y;
+  }
+
+  draw(): void {
+    this.isDrawRequested = true;
+  }
+
+  async setTexture(texture: mTexture): Promise<void> {
+    this.texture = texture;
+    await this.loadFrames(texture);
+    this.frame = 0;
+  }
+
+  /** Makes the button a toggle that shows frame `v` while on. */
+  setFrames(v: number): void {
+    this.isToggle = true;
+    this.toggleFrame = v;
+  }
+
+  onTapDown(_e: TouchInfo): void {
+    if (this.status !== AnimationStatus.idle) return;
+    this.status = AnimationStatus.start;
+    this.tapStartEvent?.();
+  }
+
+  onTapUp(_e: TouchInfo): void {
+    this.release();
+  }
+
+  onTapCancel(_e: EndInfo): void {
+    this.release();
+  }
+
+  override update(dt: number): void {
+    switch (this.status) {
+      case AnimationStatus.idle:
+        break;
+      case AnimationStatus.start:
+        this.animTimer = 0;
+        this.status = AnimationStatus.animatingDown;
+        break;
+      case AnimationStatus.animatingDown: {
+        this.animTimer += dt;
+        if (this.animTimer < 0.1) this.setScale(this.scale.x - 0.01);
+        break;
+      }
+      case AnimationStatus.animatingUp: {
+        this.animTimer += dt;
+        const s = Math.min(this.scale.x + 0.01, 1);
+        this.setScale(s);
+        if (s >= 1) this.status = AnimationStatus.stop;
+        break;
+      }
+      case AnimationStatus.stop:
+        this.setScale(1);
+        this.status = AnimationStatus.idle;
+        break;
+    }
+  }
+
+  /** The colour's alpha byte: 255 × opacity rounded half away from zero, low eight bits. */
+  get colorAlpha(): number {
+    const v = 255 * this.opacity;
+    return (Math.sign(v) * Math.round(Math.abs(v))) & 0xff;
+  }
+
+  /** The frame that a draw shows now. */
+  get shownFrame(): number {
+    if (this.isToggle) return this.isToggleOn ? this.toggleFrame : 0;
+    return this.frame;
+  }
+
+  override render(): void {
+    this.syncNode();
+    const v = this.view;
+    if (!this.isDrawRequested) {
+      v.visible = false;
+      return;
+    }
+    this.isDrawRequested = false;
+    const n = this.frames.length;
+    if (n === 0) {
+      v.visible = false;
+      return;
+    }
+    if (this.frame < 0) this.frame = 0;
+    else if (this.frame >= n) this.frame = n - 1;
+    const tex = this.frames[this.shownFrame];
+    this.text.setLook({
+      color: this.textColor,
+      fontSize: 8,
+      fontWeight: '800',
+      fontStyle: 'normal',
+      letterSpacing: 1.0,
+      shadows: ExtColor.borderColors,
+    });
+    if (!tex) {
+      v.visible = false;
+      this.game?.reportError(new RangeError(`button frame ${this.shownFrame} out of range (0..${n - 1})`));
+      return;
+    }
+    if (v.texture !== tex) v.texture = tex;
+    const tw = tex.orig.width;
+    const th = tex.orig.height;
+    v.scale.set(tw > 0 ? this.size.x / tw : 0, th > 0 ? this.size.y / th : 0);
+    v.alpha = this.colorAlpha / 255;
+    v.visible = true;
+    if (this.node.children[0] !== v) this.node.setChildIndex(v, 0);
+  }
+
+  private setScale(s: number): void {
+    this.scale.x = s;
+    this.scale.y = s;
+  }
+
+  private release(): void {
+    this.status = AnimationStatus.animatingUp;
+    if (this.isToggle) this.isToggleOn = !this.isToggleOn;
+    this.onTap();
+  }
+
+  private async loadFrames(texture: mTexture): Promise<void> {
+    const g = this.game;
+    const loader = g instanceof EngineGame ? ImageLoader.of(g) : fallbackLoader;
+    try {
+      this.frames = await loader.grid(texture.path, 1, this.hFrame);
+    } catch (e) {
+      // A missing image leaves a button without an image that still takes taps.
+      this.frames = [];
+      this.game?.reportError(e);
+    }
+  }
+}

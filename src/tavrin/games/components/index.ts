@@ -1,0 +1,7 @@
+export * from './m_texture';
+export * from './custom_sprite';
+export * from './game_button';
+export * from './string_component';
+export * from './custom_text_component';
+export * from './fill';
+export { OutlinedText, sceneFontFamily, setTextResolution } from './outlined_text';

@@ -1,0 +1,142 @@
+import { Howl, Howler } from 'howler';
+import type { AudioBackend, EffectPlayer, EffectPlayerFactory, MusicPlayer } from './audio';
+
+/** True while the browser still holds sound back (no touch yet, or the context was interrupted). */
+function audioLocked(): boolean {
+  const ctx = Howler.ctx as AudioContext | undefined;
+  return !!ctx && Howler.usingWebAudio && ctx.state !== 'running';
+}
+
+class HowlerMusicPlayer implements MusicPlayer {
+  private howl: Howl | null = null;
+  private id: number | undefined;
+  private state: 'idle' | 'playing' | 'paused' = 'idle';
+
+  constructor(
+    private readonly base: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async play(source: string, loop: boolean): Promise<void> {
+    this.howl?.unload();
+    const howl = new Howl({ src: [this.base + source], loop, preload: true });
+    howl.on('loaderror', (_id, error) => this.log(`music ${source} could not be loaded (${String(error)})`));
+    howl.on('playerror', (_id, error) => this.log(`music ${source} could not start (${String(error)})`));
+    howl.on('end', () => {
+      if (!loop) this.state = 'idle';
+    });
+    this.howl = howl;
+    // Howler queues the start until the first touch unlocks audio; nothing here waits for that.
+    this.id = howl.play();
+    this.state = 'playing';
+  }
+
+  async stop(): Promise<void> {
+    this.howl?.stop();
+    this.state = 'idle';
+  }
+
+  async pause(): Promise<void> {
+    if (this.state !== 'playing') return;
+    this.howl?.pause();
+    this.state = 'paused';
+  }
+
+  async resume(): Promise<void> {
+    if (this.state !== 'paused' || !this.howl) return;
+    this.howl.play(this.id);
+    this.state = 'playing';
+  }
+
+  async release(): Promise<void> {
+    this.howl?.unload();
+    this.howl = null;
+    this.state = 'idle';
+  }
+}
+
+/** One Howl per effect file; each player is one of its sounds, replayed by its sound id. */
+class HowlerEffectPlayers implements EffectPlayerFactory {
+  readonly howl: Howl;
+  private readonly endedById = new Map<number, () => void>();
+  private failed: string | null = null;
+
+  constructor(
+    readonly file: string,
+    src: string,
+  ) {
+    // Our pool decides which sounds stay idle; Howler's own drain then only trims released ones.
+    this.howl = new Howl({ src: [src], pool: 5, preload: true });
+    this.howl.on('loaderror', (_id, error) => (this.failed = String(error)));
+    this.howl.on('end', (id) => this.endedById.get(id)?.());
+  }
+
+  create(): EffectPlayer {
+    let ended = (): void => {};
+    let id: number | undefined;
+    return {
+      start: async () => {
+        if (this.failed !== null) throw new Error(`${this.file} could not be loaded (${this.failed})`);
+        // A start before the first touch would wait and then sound late; effects are skipped.
+        if (audioLocked()) throw new Error(`${this.file} skipped: audio not unlocked yet`);
+        const played = id === undefined ? this.howl.play() : this.howl.play(id);
+        if (typeof played !== 'number') throw new Error(`${this.file} did not start`);
+        id = played;
+        this.endedById.set(id, ended);
+      },
+      onEnded: (cb) => (ended = cb),
+      release: () => {
+        if (id !== undefined) this.endedById.delete(id);
+      },
+    };
+  }
+
+  dispose(): void {
+    this.howl.unload();
+  }
+}
+
+/**
+ * Music and effects through Howler. `base` is the asset root relative to the page ("assets/").
+ * iOS suspends the audio context while the page is hidden and does not always bring it back; the
+ * context is resumed when the page shows again, or at the next touch if the browser refuses.
+ */
+export class HowlerAudio implements AudioBackend {
+  constructor(
+    private readonly base = 'assets/',
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.resumeContext();
+      });
+      window.addEventListener('pageshow', () => this.resumeContext());
+    }
+  }
+
+  createMusicPlayer(): MusicPlayer {
+    return new HowlerMusicPlayer(this.base, this.log);
+  }
+
+  createEffectPlayers(file: string): EffectPlayerFactory {
+    return new HowlerEffectPlayers(file, `${this.base}audio/${file}`);
+  }
+
+  private resumeContext(): void {
+    const ctx = Howler.ctx as AudioContext | undefined;
+    if (!ctx || ctx.state === 'running' || !Howler.usingWebAudio) return;
+    const resumed = (): void => {
+      (Howler as unknown as { state: string }).state = 'running';
+      // Howls whose starts were queued while suspended wait for this event.
+      for (const h of (Howler as unknown as { _howls: { _emit(e: string): void }[] })._howls) h._emit('resume');
+    };
+    ctx.resume().then(() => {
+      if (ctx.state === 'running') return resumed();
+      const onTouch = (): void => {
+        ctx.resume().then(resumed, () => {});
+      };
+      document.addEventListener('pointerup', onTouch, { once: true, capture: true });
+      document.addEventListener('touchend', onTouch, { once: true, capture: true });
+    }, () => {});
+  }
+}

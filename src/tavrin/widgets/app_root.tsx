@@ -1,0 +1,109 @@
+import { render } from 'preact';
+import { AppNavigator, type PageSpec, type RouteEntry } from './navigator';
+import type { BuildContext } from './build_context';
+import { DialogLayer } from './alert_dialog';
+import type { ScreenView } from './screen_view';
+
+export interface AppOptions {
+  pages: readonly PageSpec<ScreenView>[];
+  initialRoute: string;
+  /** Where a path that cannot be opened leads. */
+  fallbackRoute: string;
+  context: BuildContext;
+  /** The page title. */
+  title: string;
+  /** The typeface of the views' texts. */
+  fontFamily: string;
+  root?: HTMLElement;
+  onError?: (e: unknown) => void;
+}
+
+function RouteStack({ navigator }: { navigator: AppNavigator<ScreenView> }) {
+  const entries = navigator.stack.value;
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <>
+      {entries.map((e: RouteEntry<ScreenView>) => (
+        <div
+          key={e.key}
+          class="tv-route"
+          data-route={e.route.pattern}
+          style={{ position: 'absolute', inset: 0, display: e.key === topKey ? 'block' : 'none' }}
+        >
+          {e.view.render(e.key === topKey)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Keeps the browser's back button from leaving the screen: one history entry of our own is kept on
+ * top, and going back from it is answered by putting it back. The screen never changes.
+ */
+export function installBackGuard(win: Window = window): () => void {
+  const mark = { tavrinGuard: true };
+  if (!(win.history.state as { tavrinGuard?: boolean } | null)?.tavrinGuard) win.history.pushState(mark, '');
+  const onPop = () => win.history.pushState(mark, '');
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}
+
+/** No pinch or double-tap zoom, long-press menu or text selection on the game. */
+function blockPageGestures(root: HTMLElement): void {
+  const stop = (e: Event) => e.preventDefault();
+  for (const type of ['gesturestart', 'gesturechange', 'dblclick']) document.addEventListener(type, stop, { passive: false });
+  root.addEventListener('contextmenu', stop);
+  document.addEventListener(
+    'touchmove',
+    (e) => {
+      if (e.touches.length > 1) e.preventDefault();
+    },
+    { passive: false },
+  );
+}
+
+/** Shows the app: its route stack with the dialogs above, starting on the initial route. */
+export function runApp(opts: AppOptions): AppNavigator<ScreenView> {
+  const root = opts.root ?? document.getElementById('app') ?? document.body;
+  document.title = opts.title;
+  root.style.fontFamily = `${opts.fontFamily}, sans-serif`;
+  blockPageGestures(root);
+  installBackGuard();
+  const navigator = new AppNavigator<ScreenView>(opts.pages, opts.context, opts.fallbackRoute);
+  if (opts.onError) {
+    navigator.onError = opts.onError;
+    opts.context.dialogs.onError = opts.onError;
+  }
+  AppNavigator.current = navigator as unknown as AppNavigator;
+  navigator.toNamed(opts.initialRoute);
+  render(
+    <div class="tv-app" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <RouteStack navigator={navigator} />
+      <DialogLayer stack={opts.context.dialogs} />
+    </div>,
+    root,
+  );
+  return navigator;
+}
+
+/** Replaces the page with a plain error text: start-up could not finish. */
+export function showStartupError(message: string, root: HTMLElement = document.getElementById('app') ?? document.body): void {
+  render(null, root);
+  root.textContent = '';
+  const p = document.createElement('pre');
+  p.id = 'startup-error';
+  p.setAttribute('role', 'alert');
+  p.textContent = message;
+  Object.assign(p.style, {
+    color: '#fff',
+    background: '#000',
+    margin: '0',
+    padding: '16px',
+    font: '14px/1.4 monospace',
+    whiteSpace: 'pre-wrap',
+    userSelect: 'text',
+    webkitUserSelect: 'text',
+  });
+  root.appendChild(p);
+}
