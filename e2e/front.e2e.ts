@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { baseUrl, launch, watchErrors } from './browser';
@@ -12,9 +12,15 @@ const MAKER_URL = String(import.meta.env.VITE_MAKER_URL ?? '');
 const LONG = 60_000;
 
 let browser: Browser;
+let open: BrowserContext[] = [];
 
 beforeAll(async () => {
   browser = await launch();
+});
+// A page left open keeps rendering in the background and slows every later test.
+afterEach(async () => {
+  await Promise.all(open.map((c) => c.close()));
+  open = [];
 });
 afterAll(async () => {
   await browser?.close();
@@ -23,6 +29,7 @@ afterAll(async () => {
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   // Scale 1 keeps the software renderer quick enough for the fades; the layout is the phone's.
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  open.push(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   return { context, page, errors };
@@ -55,7 +62,15 @@ async function waitFadedIn(page: Page): Promise<void> {
 
 /** The CSS pixel of a world point of the virtual screen (scaled to fit the engine view, centred). */
 async function viewPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator('.tv-route').last().locator('.tv-engine-view').boundingBox())!;
+  const view = page.locator('.tv-route').last().locator('.tv-engine-view');
+  await view.waitFor({ timeout: LONG });
+  // Between two screens the view can be gone for a moment; the next one takes its place.
+  let box = await view.boundingBox();
+  for (let i = 0; !box && i < 50; i++) {
+    await page.waitForTimeout(100);
+    box = await view.boundingBox();
+  }
+  if (!box) throw new Error('the engine view has no box');
   const z = Math.min(box.width / W, box.height / H);
   return { x: box.x + (box.width - W * z) / 2 + x * z, y: box.y + (box.height - H * z) / 2 + y * z };
 }
@@ -105,7 +120,8 @@ async function litShare(page: Page, x0: number, y0: number, x1: number, y1: numb
 async function openMenu(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await waitRoute(page, '/title');
-  await frames(page, 5);
+  // The picture shows once the scene has set itself up and waits for its first tap.
+  await expect.poll(() => litShare(page, 0, 0, W, H), { timeout: LONG }).toBeGreaterThan(0.5);
   await tapWorld(page, W / 2, 100);
   // The menu fades in over 13 logic steps.
   await frames(page, 40);

@@ -5,7 +5,7 @@ import { installErrorHooks } from './tavrin/services/error_hooks';
 import { watchAppLifeCycle } from './tavrin/services/app_life_cycle';
 import { EngineGame } from './tavrin/engine';
 import { createBuildContext } from './tavrin/widgets/build_context';
-import { runApp, showStartupError } from './tavrin/widgets/app_root';
+import { inBrowser, runApp, showStartupError, whenPageReady } from './tavrin/widgets/app_root';
 import { openStorage, createGlobalService, createGameService } from './app/services/start_services';
 import { AnalyticsService } from './app/services/analytics_service';
 import { AppRoutes } from './app/routes/app_routes';
@@ -72,9 +72,7 @@ export async function initServices(opts: StartOptions = {}): Promise<void> {
 }
 
 export async function main(opts: StartOptions = {}): Promise<void> {
-  if (document.readyState === 'loading') {
-    await new Promise<void>((ok) => document.addEventListener('DOMContentLoaded', () => ok(), { once: true }));
-  }
+  await whenPageReady();
   try {
     await initServices(opts);
   } catch (e) {
@@ -94,4 +92,4 @@ export async function main(opts: StartOptions = {}): Promise<void> {
 }
 
 // Tests import the start-up steps without a page.
-if (typeof document !== 'undefined') void main();
+if (inBrowser) void main();

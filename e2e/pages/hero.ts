@@ -86,7 +86,8 @@ class HeroScene extends EngineGame {
     const p = this.hero;
     const t = this.target;
     t.execMuteki(dt);
-    const counter = p.frame;
+    // The counter a running swing starts this step with (a walk's counter is no swing's).
+    const counter = p.mode === 5 && p.attackMode !== 0 ? p.frame : -1;
     p.operate(dt, v.keyState);
     // The sword against the target, as field play tests it right after the hero's step.
     if (p.mode < 6 && p.hitObj?.fActive && p.hitObj.checkHit(true, t) !== 0) {

@@ -3,13 +3,44 @@ export interface PeriodicTimers {
   every(ms: number, tick: () => void): () => void;
 }
 
+/** The most ticks one late callback makes up for. */
+export const maxCatchUpTicks = 200;
+
+/**
+ * Periodic timers on the platform's intervals that keep their rate: a busy page runs interval
+ * callbacks far less often than asked (a 5 ms interval fires about ten times a second beside a
+ * software-rendered canvas), so each callback runs every tick that has fallen due since the last one.
+ * A fade then lasts its 100 ticks of about half a second instead of many seconds.
+ */
+export function intervalTimers(
+  now: () => number = () => performance.now(),
+  start: (fn: () => void, ms: number) => unknown = (fn, ms) => setInterval(fn, ms),
+  stop: (id: unknown) => void = (id) => clearInterval(id as ReturnType<typeof setInterval>),
+): PeriodicTimers {
+  return {
+    every(ms, tick) {
+      const period = Math.max(1, ms);
+      const begin = now();
+      let ran = 0;
+      let stopped = false;
+      const id = start(() => {
+        const due = Math.floor((now() - begin) / period);
+        const n = Math.min(maxCatchUpTicks, Math.max(1, due - ran));
+        for (let i = 0; i < n && !stopped; i++) {
+          ran++;
+          tick();
+        }
+      }, period);
+      return () => {
+        stopped = true;
+        stop(id);
+      };
+    },
+  };
+}
+
 /** The platform's interval timers. */
-export const realTimers: PeriodicTimers = {
-  every(ms, tick) {
-    const id = setInterval(tick, ms);
-    return () => clearInterval(id);
-  },
-};
+export const realTimers: PeriodicTimers = intervalTimers();
 
 /**
  * Timers driven by hand: `advance` runs every tick that falls within the given time, in time order.

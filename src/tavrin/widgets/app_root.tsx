@@ -107,3 +107,12 @@ export function showStartupError(message: string, root: HTMLElement = document.g
   });
   root.appendChild(p);
 }
+
+/** Whether the code runs in a page (not in Node under test). */
+export const inBrowser = typeof document !== 'undefined' && typeof window !== 'undefined';
+
+/** Resolves once the page's document has been parsed. */
+export function whenPageReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise<void>((ok) => document.addEventListener('DOMContentLoaded', () => ok(), { once: true }));
+}
