@@ -252,7 +252,7 @@ describe('front screens on a phone', () => {
     // "STAFF", then the first picture pair with its lines.
     await expect.poll(mode, { timeout: LONG }).toBe(2);
     await expect.poll(() => litShare(page, 0, H / 2 - 125, W / 2 + 10, H / 2 + 5), { timeout: LONG }).toBeGreaterThan(0.5);
-    expect(await litShare(page, W / 2 - 10, H / 2 - 5, W, H / 2 + 125)).toBeGreaterThan(0.5);
+    await expect.poll(() => litShare(page, W / 2 - 10, H / 2 - 5, W, H / 2 + 125), { timeout: LONG }).toBeGreaterThan(0.5);
     await page.screenshot({ path: 'test-results/front-ending-pair.png' });
 
     // The last phase: the closing picture, then the results; a tap after the wait opens the title.

@@ -129,6 +129,8 @@ async function main(): Promise<void> {
     void long.draw({ text: 'A long line of text that has to wrap inside the box.', x: 10, y: 300 });
   });
 
+  // Every frame lasts 1/60 s, however fast this machine draws, so the test's frame counts mean the same.
+  BrowserHost.fixedFrameTime = 1 / 60;
   await BrowserHost.create(document.getElementById('app')!, game);
   // Let a few frames pass so every component is mounted and drawn.
   await new Promise<void>((ok) => {

@@ -3,7 +3,8 @@
 //   clock  Velquin.playClock (seconds since the last save, as the game's end leaves it)
 //   saved  flag row 149 (seconds saved before)
 //   flags  "all" sets every flag row, "none" clears them
-//   speed  scales the ending's frame times, so its holds pass quickly (its fades count steps)
+//   speed  gives every frame of the ending speed/60 s, so its holds pass quickly and take the same
+//          number of frames on a fast and on a slow machine (its fades count steps)
 import '@fontsource/anton/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
 import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
@@ -44,8 +45,8 @@ async function main(): Promise<void> {
   const speed = Number(q.get('speed') ?? 1);
   if (speed !== 1) {
     const update = EndingGame.prototype.update;
-    EndingGame.prototype.update = function (this: EndingGame, dt: number) {
-      return update.call(this, dt * speed);
+    EndingGame.prototype.update = function (this: EndingGame) {
+      return update.call(this, speed / 60);
     };
   }
 

@@ -187,6 +187,8 @@ async function main(): Promise<void> {
     errors,
   };
 
+  // Every frame lasts 1/60 s, however fast this machine draws, so the test's frame counts mean the same.
+  BrowserHost.fixedFrameTime = 1 / 60;
   await BrowserHost.create(document.getElementById('app')!, game);
   await new Promise<void>((ok) => {
     let n = 0;

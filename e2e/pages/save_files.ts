@@ -26,7 +26,8 @@ declare global {
 async function main(): Promise<void> {
   const gs = await new GameService(await openKeyValueStore(), { audio: new HowlerAudio('../../assets/') }).init();
   await gs.setBGM('bgm0.mp3');
-  await gs.setSE('cursor.wav', 0);
+  // A long effect, so that all six plays are still sounding when the test counts them.
+  await gs.setSE('bossdead.wav', 0);
   const bgmResolvedBeforeTouch = await Promise.race([
     gs.playBGM(0).then(() => true),
     new Promise<boolean>((ok) => setTimeout(() => ok(false), 3000)),
@@ -54,7 +55,7 @@ function makeProbe(gs: GameService, bgmResolvedBeforeTouch: boolean): SaveFilesP
     audioState: () => (Howler.ctx as AudioContext | undefined)?.state ?? 'none',
     suspendAudio: async () => (Howler.ctx as AudioContext).suspend(),
     musicPlaying: () => soundsPlaying('bgm0.mp3') > 0,
-    effectSoundsPlaying: () => soundsPlaying('cursor.wav'),
+    effectSoundsPlaying: () => soundsPlaying('bossdead.wav'),
     async write(manual, auto) {
       gs.makeSaveData();
       gs.makeAutoSaveData();

@@ -34,6 +34,8 @@ export class Component {
   isMounted = false;
   isRemoved = false;
   private _priority: number;
+  /** How many of the node's first display children are the component's own pictures, kept beneath its children. */
+  private ownNodes = 0;
   private loadState: 'none' | 'loading' | 'done' | 'failed' = 'none';
   private loadPromise: Promise<void> | null = null;
 
@@ -160,15 +162,20 @@ export class Component {
     for (const child of this.children) child.renderTree();
   }
 
+  /** Adds display nodes of the component's own (its picture), beneath every child component. */
+  protected addOwnNode(...nodes: Container[]): void {
+    for (const n of nodes) this.node.addChildAt(n, this.ownNodes++);
+  }
+
   /** Re-sorts the children after a priority change (stable for equal priorities). */
   reorderChildren(): void {
     const sorted = [...this.children].sort((a, b) => a._priority - b._priority);
     if (sorted.every((c, i) => c === this.children[i])) return;
     this.children.splice(0, this.children.length, ...sorted);
-    // Display nodes that are not components (e.g. the camera's mask) keep their place after these.
+    // The component's own pictures stay first; other display nodes (the camera's mask) stay after.
     const nodes = this.node.children;
     sorted.forEach((c, i) => {
-      if (nodes[i] !== c.node) this.node.setChildIndex(c.node, i);
+      if (nodes[this.ownNodes + i] !== c.node) this.node.setChildIndex(c.node, this.ownNodes + i);
     });
   }
 
@@ -183,7 +190,7 @@ export class Component {
     let i = this.children.length;
     while (i > 0 && this.children[i - 1]._priority > child._priority) i--;
     this.children.splice(i, 0, child);
-    this.node.addChildAt(child.node, i);
+    this.node.addChildAt(child.node, this.ownNodes + i);
   }
 
   private markRemoved(): void {

@@ -70,3 +70,24 @@ describe('EngineGame touch dispatch', () => {
     expect(catcher.log.filter((l) => l.startsWith('dragstart'))).toHaveLength(1);
   });
 });
+
+describe('Component display order', () => {
+  it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
+    const { Container } = await import('pixi.js');
+    class Pictured extends PositionComponent {
+      readonly picture = new Container();
+      constructor() {
+        super();
+        this.addOwnNode(this.picture);
+      }
+    }
+    const parent = new Pictured();
+    const a = new PositionComponent({ priority: 2 });
+    const b = new PositionComponent({ priority: 1 });
+    await parent.add(a);
+    await parent.add(b);
+    expect(parent.node.children).toEqual([parent.picture, b.node, a.node]);
+    a.priority = 0;
+    expect(parent.node.children).toEqual([parent.picture, a.node, b.node]);
+  });
+});

@@ -14,6 +14,11 @@ export interface BrowserHostOptions {
 export class BrowserHost implements EngineHost {
   /** The renderer preference of hosts made without one. */
   static preference: ('webgl' | 'webgpu' | 'canvas')[] = ['webgl', 'canvas'];
+  /**
+   * When set, every frame is handed this frame time instead of the measured one, so a page driven by
+   * a test behaves the same on a fast and on a slow machine.
+   */
+  static fixedFrameTime: number | null = null;
   readonly canvas: HTMLCanvasElement;
   private frameRequest = 0;
   private lastTime: number | null = null;
@@ -100,7 +105,8 @@ export class BrowserHost implements EngineHost {
   private onFrame(time: number): void {
     if (this.destroyed || !this.active) return;
     // The first frame (and the first after a pause) has no previous frame: its time is 0.
-    const dt = this.lastTime === null ? 0 : Math.max(0, (time - this.lastTime) / 1000);
+    const measured = this.lastTime === null ? 0 : Math.max(0, (time - this.lastTime) / 1000);
+    const dt = BrowserHost.fixedFrameTime ?? measured;
     this.lastTime = time;
     this.requestFrame();
     // Frames do not wait for each other: a step that awaits lets the next frames start meanwhile.

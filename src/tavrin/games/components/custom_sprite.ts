@@ -76,7 +76,7 @@ export class CustomSprite extends PositionComponent {
     this.view.visible = false;
     this.view.eventMode = 'none';
     this.node.eventMode = 'none';
-    this.node.addChild(this.view);
+    this.addOwnNode(this.view);
   }
 
   override async onLoad(): Promise<void> {
@@ -213,10 +213,6 @@ export class CustomSprite extends PositionComponent {
       this.placePass(v, tex, null, rgb, this.colorAlpha / 255, this.paint.blendMode);
       if (this.glow) this.glow.visible = false;
     }
-    // Child components are inserted among the node's children; the sprite's own image stays beneath them.
-    const kids = this.node.children;
-    if (kids[0] !== v) this.node.setChildIndex(v, 0);
-    if (this.glow && this.glow.visible && kids[1] !== this.glow) this.node.setChildIndex(this.glow, 1);
   }
 
   /** One pass: the frame stretched to the size, scaled about the anchor; `passScale` replaces the own scale. */
@@ -250,7 +246,7 @@ export class CustomSprite extends PositionComponent {
     if (!this.glow) {
       this.glow = new Sprite();
       this.glow.eventMode = 'none';
-      this.node.addChildAt(this.glow, 1);
+      this.addOwnNode(this.glow);
     }
     return this.glow;
   }

@@ -30,7 +30,7 @@ export class CustomTextComponent extends PositionComponent {
   constructor(opts: { text?: string; position?: Vec2; anchor?: Vec2; priority?: number; look?: Partial<TextLook> } = {}) {
     super({ position: opts.position, anchor: opts.anchor ?? Anchor.topLeft, priority: opts.priority });
     this.node.eventMode = 'none';
-    this.node.addChild(this.view);
+    this.addOwnNode(this.view);
     this.view.visible = false;
     this.view.text = opts.text ?? '';
     if (opts.look) this.setLook(opts.look);
@@ -73,10 +73,7 @@ export class CustomTextComponent extends PositionComponent {
     this.syncNode();
     const shown = this.view.text !== '';
     this.view.visible = shown;
-    if (shown) {
-      this.view.sync();
-      if (this.node.children[0] !== this.view) this.node.setChildIndex(this.view, 0);
-    }
+    if (shown) this.view.sync();
   }
 
   private applyLook(): void {

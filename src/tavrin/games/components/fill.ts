@@ -15,7 +15,7 @@ export class Fill extends PositionComponent {
     this.node.eventMode = 'none';
     this.view.eventMode = 'none';
     this.view.visible = false;
-    this.node.addChild(this.view);
+    this.addOwnNode(this.view);
   }
 
   draw(x: number, y: number): void {
@@ -39,6 +39,5 @@ export class Fill extends PositionComponent {
     if (v.tint !== rgb) v.tint = rgb;
     v.alpha = ExtColor.alphaOf(this.color) / 255;
     v.visible = true;
-    if (this.node.children[0] !== v) this.node.setChildIndex(v, 0);
   }
 }

@@ -59,7 +59,7 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     this.view.eventMode = 'none';
     this.view.visible = false;
     this.node.eventMode = 'none';
-    this.node.addChild(this.view);
+    this.addOwnNode(this.view);
   }
 
   override async onLoad(): Promise<void> {
@@ -179,7 +179,6 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     v.scale.set(tw > 0 ? this.size.x / tw : 0, th > 0 ? this.size.y / th : 0);
     v.alpha = this.colorAlpha / 255;
     v.visible = true;
-    if (this.node.children[0] !== v) this.node.setChildIndex(v, 0);
   }
 
   private setScale(s: number): void {

@@ -31,7 +31,7 @@ export class StringComponent extends PositionComponent {
     this.view.visible = false;
     this.view.text = opts.text ?? '';
     this.view.setShadows(ExtColor.borderColors);
-    this.node.addChild(this.background, this.view);
+    this.addOwnNode(this.background, this.view);
   }
 
   get text(): string {
@@ -112,11 +112,6 @@ export class StringComponent extends PositionComponent {
       b.visible = true;
     } else {
       this.background.visible = false;
-    }
-    const kids = this.node.children;
-    if (kids[0] !== this.background || kids[1] !== this.view) {
-      this.node.setChildIndex(this.background, 0);
-      this.node.setChildIndex(this.view, 1);
     }
   }
 }
