@@ -1,4 +1,5 @@
 import '@fontsource/anton/400.css';
+import '@fontsource/dotgothic16/400.css';
 import { register } from './tavrin/services/service_locator';
 import { CloudBackend, type CloudSettings } from './tavrin/services/cloud_backend';
 import { installErrorHooks } from './tavrin/services/error_hooks';

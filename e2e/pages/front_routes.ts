@@ -6,6 +6,7 @@
 //   speed  gives every frame of the ending speed/60 s, so its holds pass quickly and take the same
 //          number of frames on a fast and on a slow machine (its fades count steps)
 import '@fontsource/anton/400.css';
+import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
 import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
 import { EngineGame } from '../../src/tavrin/engine';

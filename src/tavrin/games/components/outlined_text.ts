@@ -1,5 +1,6 @@
 import { Container, Text, TextStyle, type TextStyleFontWeight } from 'pixi.js';
 import { ExtColor, type Color, type TextShadow } from '../../extensions/ext_color';
+import { FontHelper } from '../../helper/font_helper';
 
 /** The font of the scenes' own texts. */
 export const sceneFontFamily = 'DotGothic16';
@@ -35,6 +36,8 @@ export class OutlinedText extends Container {
   private anchorX = 0;
   private anchorY = 0;
   private resolutionShown: number | null = null;
+  /** The text last asked for; shown once the font can draw it. */
+  private wanted = '';
 
   constructor() {
     super();
@@ -44,10 +47,18 @@ export class OutlinedText extends Container {
   }
 
   get text(): string {
-    return this.main.text;
+    return this.wanted;
   }
 
   set text(v: string) {
+    this.wanted = v;
+    const waiting = FontHelper.whenReady(sceneFontFamily, v);
+    // Until the font can draw it, the previous text stays: a text drawn in the fallback font would keep it.
+    if (waiting) void waiting.then(() => this.wanted === v && this.show(v));
+    else this.show(v);
+  }
+
+  private show(v: string): void {
     if (this.main.text === v) return;
     for (const t of this.layers) t.text = v;
     this.main.text = v;
