@@ -10,8 +10,12 @@ import { Chara } from './chara';
 import { CharaData } from './chara_data';
 import { Mapchip } from './map_chip';
 
+// The hero class registered when the test began (the hero's module registers it once, on import).
+let savedHeroClass: typeof Chara.heroClass = null;
+
 /** Registers what actors need (the world size behind `Velquin`); call in `beforeEach`. */
 export function setUpActorServices(worldHeight = 400): void {
+  savedHeroClass = Chara.heroClass;
   Velquin.resetForTest();
   resetServices();
   const g = new GlobalService();
@@ -23,7 +27,8 @@ export function setUpActorServices(worldHeight = 400): void {
 export function tearDownActorServices(): void {
   Velquin.resetForTest();
   resetServices();
-  Chara.heroClass = null;
+  // Restore rather than clear: a module imported once must not lose its registration for later tests.
+  Chara.heroClass = savedHeroClass;
 }
 
 /** A running headless scene; `mount` adds sprites and lets them load (no pixels in Node, frame counts kept). */

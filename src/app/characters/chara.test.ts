@@ -214,6 +214,22 @@ describe('timers', () => {
     expect(mutekiEndsOnCall(new RowActor(0))).toBe(11);
   });
 
+  it("keeps a hero class registered before a test (on the hero module's import) for the tests after it", () => {
+    class Hero extends Plain {}
+    tearDownActorServices();
+    Chara.heroClass = Hero; // registered once, as the module does on import
+    try {
+      setUpActorServices();
+      tearDownActorServices();
+      setUpActorServices();
+      expect(mutekiEndsOnCall(new Hero())).toBe(21);
+    } finally {
+      tearDownActorServices();
+      Chara.heroClass = null;
+      setUpActorServices();
+    }
+  });
+
   it.each([
     // summed time before the call → ends?
     [0.165, true],

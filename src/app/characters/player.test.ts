@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Chara } from './chara';
 import { Direction } from '../enums/direction';
 import { Player } from './player';
-import { DT, K, heroSheets, makeHero } from './player/player_test_kit';
+import { DT, Dummy, K, heroSheets, makeHero, swordAgainst } from './player/player_test_kit';
 
 describe('Player construction', () => {
   it('is the hero for the actors, with the body, reach and behaviour slots the game expects', async () => {
@@ -242,6 +242,24 @@ describe('Player drawing', () => {
     expect(p.weaponSprite!.isDrawRequested).toBe(false);
     expect(p.specialTrailSprite.isDrawRequested).toBe(true);
     expect(p.sImg!.y).toBe(120 - 8 - 4);
+  });
+
+  it('draws the second and third combo steps on their own sheets, even in the step that starts them', async () => {
+    const dummy = new Dummy(0, 0, [-1000, -1000, 1000, 1000]);
+    const { p, step, stepUntil } = await makeHero({ afterStep: swordAgainst(dummy) });
+    step(K.fire);
+    stepUntil(() => p.frame === 3);
+    step(K.fire);
+    // The step that starts the second combo step ends before that step's own pose is set.
+    expect([p.attackKind, p.frame]).toEqual([3, 0]);
+    p.draw(0, 0);
+    expect(p.sImg!.anim).toBe(3);
+    stepUntil(() => p.attackMode === 2);
+    step(K.fire);
+    expect([p.attackKind, p.frame]).toEqual([4, 0]);
+    p.sImg!.isDrawRequested = false;
+    p.draw(0, 0);
+    expect(p.sImg!.anim).toBe(2);
   });
 
   it('shows the revival effect in mode 9 and the body 2 px lower while gone', async () => {

@@ -355,6 +355,8 @@ export class Player extends Chara {
     };
     switch (this.attackKind) {
       case AttackKind.soul: {
+        // The drawing picks the kind's sheet itself: a step that starts a kind ends before its pose.
+        body.changeAnim(3);
         body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });
         trail(this.trailSprite);
         const [burst, after] = this.extraEffects;
@@ -369,12 +371,14 @@ export class Player extends Chara {
         break;
       }
       case AttackKind.combo2:
+        body.changeAnim(3);
         body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });
         trail(this.trailSprite);
         break;
       case AttackKind.combo3: {
         // The hero rises during the dash of the third step.
         const hy = n < 6 || n > 14 ? yb + 1 : yb - n - 4;
+        body.changeAnim(2);
         body.draw({ anchor: this.anchor, x: this.x + dx, y: hy + dy });
         this.specialTrailSprite.setPosition(cx, cy);
         this.specialTrailSprite.drawDouble(Anchor.center, { firstAlpha: 0.4, secondAlpha: 0.7, firstScale: 1.0, secondScale: 1.2 });

@@ -8,7 +8,7 @@ describe('Meter', () => {
     [190, 0, 100, 0],
     [24, 33, 100, 7.92],
     [30, 150, 100, 45],
-    [30, -10, 100, -3],
+    [30, -10, 100, 0],
     [30, 50, 0, 0],
   ])('a gauge %i wide with value %i of %i shows a bar %d wide', (width, value, max, bar) => {
     const m = new Meter(0x7f000000, 3, width, 10, 20);

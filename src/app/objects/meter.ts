@@ -56,7 +56,7 @@ export class Meter extends PositionComponent {
     this.isDirty = false;
   }
 
-  /** The background at full size, then the bar (unclamped: a value over the maximum overshoots). */
+  /** The background at full size, then the bar (a value over the maximum overshoots; below 0 there is none). */
   paint(): void {
     const w = this.size.x;
     const h = this.size.y;
@@ -67,7 +67,9 @@ export class Meter extends PositionComponent {
     bg.draw(0, 0);
     const bar = this.obj;
     // A gauge without a maximum shows no bar rather than dividing by zero.
-    bar.size.x = this.maxValue !== 0 ? (w * this.value) / this.maxValue : 0;
+    const share = this.maxValue !== 0 ? (w * this.value) / this.maxValue : 0;
+    // A negative share shows no bar: a negative width would paint it mirrored, left of the gauge.
+    bar.size.x = share > 0 ? share : 0;
     bar.size.y = h;
     bar.color = this.barColor;
     bar.draw(0, 0);

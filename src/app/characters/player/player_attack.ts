@@ -4,6 +4,7 @@ import { Direction } from '../../enums/direction';
 import { KeyMap, KeyMapExtension, KeyMapUtil } from '../../enums/key_map';
 import { Velquin } from '../../velquin';
 import type { Player } from '../player';
+import { moveForward } from './player_move';
 import {
   AttackKind,
   AttackMode,
@@ -308,22 +309,7 @@ export class player_attack extends CharaOperate<Player> {
 
   /** Moves the hero `speed` pixels per 0.033 s in its facing. */
   private dash(speed: number, dt: number): void {
-    const p = this.me;
-    const d = (speed / TIME_UNIT) * dt;
-    switch (p.direction) {
-      case Direction.up:
-        p.y = p.y - d;
-        break;
-      case Direction.down:
-        p.y = p.y + d;
-        break;
-      case Direction.left:
-        p.x = p.x - d;
-        break;
-      case Direction.right:
-        p.x = p.x + d;
-        break;
-    }
+    moveForward(this.me, (speed / TIME_UNIT) * dt);
   }
 
   private comboTick(dt: number): void {

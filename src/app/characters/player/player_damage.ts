@@ -1,6 +1,6 @@
 import { CharaOperate } from '../chara_operate';
-import { Direction } from '../../enums/direction';
 import type { Player } from '../player';
+import { moveForward } from './player_move';
 import { DEATH_FRAMES, PLAYER_STEP_PERIOD, REVIVAL_ITEM, REVIVE_STEPS, facingOfDamageFrame } from './player_tables';
 
 /** The hero's step timer: false while below the period (the time is added), true when the step acts. */
@@ -34,26 +34,9 @@ export class player_damage extends CharaOperate<Player> {
         p.changeMode(7);
       }
     } else {
-      push(p, p.dpoint);
+      moveForward(p, p.dpoint);
     }
     p.frame += 1;
-  }
-}
-
-function push(p: Player, d: number): void {
-  switch (p.direction) {
-    case Direction.up:
-      p.y = p.y - d;
-      break;
-    case Direction.down:
-      p.y = p.y + d;
-      break;
-    case Direction.left:
-      p.x = p.x - d;
-      break;
-    case Direction.right:
-      p.x = p.x + d;
-      break;
   }
 }
 
