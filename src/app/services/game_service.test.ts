@@ -237,6 +237,30 @@ describe('GameService audio', () => {
     expect(logs).toContain('Error: boom');
   });
 
+  /** Players that were started and never released: the ones that can still be heard. */
+  const sounding = () => audio.music.filter((m) => m.calls.some((c) => c.startsWith('play')) && !m.calls.includes('release'));
+
+  it('overlapping music starts leave one player, the last one asked for', async () => {
+    const gs = await service().init();
+    await gs.setBGM('title.mp3');
+    await gs.setBGM('get.mp3', 1);
+    await gs.playBGM(0);
+    // Neither start is awaited before the next: a scene load and a mode change can ask together.
+    await Promise.all([gs.playBGM(1, false), gs.playBGM(0)]);
+    expect(sounding()).toHaveLength(1);
+    expect(sounding()[0]!.calls).toEqual(['play audio/title.mp3 true']);
+    expect(gs.bgmPlayer).toBe(sounding()[0]);
+  });
+
+  it('a music start still under way when all audio is released does not sound afterwards', async () => {
+    const gs = await service().init();
+    await gs.setBGM('title.mp3');
+    await gs.playBGM(0);
+    await Promise.all([gs.playBGM(0), gs.removeAllAudio()]);
+    expect(sounding()).toEqual([]);
+    expect(gs.bgmPlayer).toBeNull();
+  });
+
   it('removeAllAudio empties every slot and releases the player', async () => {
     const gs = await service().init();
     await gs.setSE('cursor.wav', 0);

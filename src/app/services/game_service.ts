@@ -39,6 +39,8 @@ export class GameService {
   private readonly audio: AudioBackend;
   private readonly reportError: (error: unknown) => void;
   private readonly log: (line: string) => void;
+  /** Counts music starts and releases, so that only the latest request makes a player. */
+  private musicTurn = 0;
 
   constructor(storage: KeyValueStore, options: GameServiceOptions = {}) {
     this.storage = storage;
@@ -162,8 +164,11 @@ export class GameService {
     if (!this.gameData?.isSoundOn || index < 0 || index >= SLOT_COUNT) return;
     const source = this.bgmSources[index];
     if (!source) return;
+    const turn = ++this.musicTurn;
     await this.stopBGM();
     if (this.bgmPlayer) await this.bgmPlayer.release();
+    // A later start, or a release of all music, came in while this one waited: it has the say.
+    if (turn !== this.musicTurn) return;
     const player = this.audio.createMusicPlayer();
     this.bgmPlayer = player;
     await player.play(source, isLoop);
@@ -183,6 +188,7 @@ export class GameService {
   }
 
   async removeAllBGM(): Promise<void> {
+    this.musicTurn++;
     this.bgmSources.fill(null);
     const player = this.bgmPlayer;
     this.bgmPlayer = null;
