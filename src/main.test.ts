@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initServices, StartupError } from './main';
+import { initServices, MyApp, StartupError } from './main';
+import { AppRoutes } from './app/routes/app_routes';
 import { LifeCycleController } from './life_cycle';
 import { FileHelper, MapAssetSource } from './tavrin/helper/file_helper';
 import { GlobalService } from './tavrin/services/global_service';
@@ -88,5 +89,14 @@ describe('LifeCycleController', () => {
 
   it('does nothing before the game service exists', async () => {
     await expect(new LifeCycleController().onPaused()).resolves.toBeUndefined();
+  });
+});
+
+describe('MyApp', () => {
+  it('opens on "/title" with the four routes, sends unknown paths there and sets its texts in Anton', () => {
+    const { options } = new MyApp();
+    expect(options).toMatchObject({ initialRoute: '/title', fallbackRoute: '/title', fontFamily: 'Anton' });
+    expect(options.pages).toBe(AppRoutes.routes);
+    expect(options.title).not.toBe('');
   });
 });

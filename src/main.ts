@@ -5,8 +5,10 @@ import { CloudBackend, type CloudSettings } from './tavrin/services/cloud_backen
 import { installErrorHooks } from './tavrin/services/error_hooks';
 import { watchAppLifeCycle } from './tavrin/services/app_life_cycle';
 import { EngineGame } from './tavrin/engine';
-import { createBuildContext } from './tavrin/widgets/build_context';
-import { inBrowser, runApp, showStartupError, whenPageReady } from './tavrin/widgets/app_root';
+import { createBuildContext, type BuildContext } from './tavrin/widgets/build_context';
+import { inBrowser, runApp, showStartupError, whenPageReady, type AppOptions } from './tavrin/widgets/app_root';
+import type { AppNavigator } from './tavrin/widgets/navigator';
+import type { ScreenView } from './tavrin/widgets/screen_view';
 import { openStorage, createGlobalService, createGameService } from './app/services/start_services';
 import { AnalyticsService } from './app/services/analytics_service';
 import { AppRoutes } from './app/routes/app_routes';
@@ -81,15 +83,32 @@ export async function main(opts: StartOptions = {}): Promise<void> {
     showStartupError(e instanceof Error ? e.message : String(e));
     return;
   }
-  runApp({
-    pages: AppRoutes.routes,
-    initialRoute: AppRoutes.title,
-    fallbackRoute: AppRoutes.title,
-    context: createBuildContext(),
-    title: 'Velquin',
-    fontFamily: 'Anton',
-    onError: (e) => EngineGame.onError(e),
-  });
+  new MyApp().run();
+}
+
+/**
+ * The app root, built once after start-up: the shell's settings (first route "/title", the views'
+ * typeface, the task-list title) and the four routes.
+ */
+export class MyApp {
+  readonly options: AppOptions;
+
+  constructor(context: BuildContext = createBuildContext()) {
+    this.options = {
+      pages: AppRoutes.routes,
+      initialRoute: AppRoutes.title,
+      fallbackRoute: AppRoutes.title,
+      context,
+      title: 'Velquin',
+      fontFamily: 'Anton',
+      onError: (e) => EngineGame.onError(e),
+    };
+  }
+
+  /** Shows the app on the page, starting on its first route. */
+  run(): AppNavigator<ScreenView> {
+    return runApp(this.options);
+  }
 }
 
 // Tests import the start-up steps without a page.

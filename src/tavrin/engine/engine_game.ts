@@ -194,7 +194,7 @@ export class EngineGame extends Component implements RootLike {
     const state = this.pointers.get(pointerId);
     const camera = this.camera;
     if (!state || !camera) return;
-    const world = this.clampToScreen(view);
+    const world = this.viewToWorldUnbounded(view);
     if (state.dragTarget) {
       const prev = state.last;
       state.last = world;
@@ -262,13 +262,16 @@ export class EngineGame extends Component implements RootLike {
     return c instanceof PositionComponent ? c.worldToLocal(world) : world;
   }
 
-  /** A drag keeps going when it leaves the screen; its point is held at the screen's edge. */
-  private clampToScreen(view: Vec2): Vec2 {
+  /**
+   * A drag keeps going when it leaves the screen, with its true point: a swipe that runs on into the
+   * black margin goes on measuring its whole displacement.
+   */
+  private viewToWorldUnbounded(view: Vec2): Vec2 {
     const cam = this.camera!;
     const z = cam.zoom || 1;
     const o = cam.offset;
-    const lx = Math.min(Math.max((view.x - o.x) / z, 0), cam.resolution.x);
-    const ly = Math.min(Math.max((view.y - o.y) / z, 0), cam.resolution.y);
+    const lx = (view.x - o.x) / z;
+    const ly = (view.y - o.y) / z;
     return { x: lx + cam.viewCenter.x - cam.resolution.x / 2, y: ly + cam.viewCenter.y - cam.resolution.y / 2 };
   }
 

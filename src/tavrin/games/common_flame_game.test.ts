@@ -219,6 +219,16 @@ describe('touch slots', () => {
     expect(h.game.dragStartEvent).toBeNull();
   });
 
+  it('follows a drag that runs on into the black margin with its true point', async () => {
+    const h = await scene({ width: 240, height: 500 }); // zoom 1, 50 px margins above and below
+    await h.frame(0);
+    h.press(40, 380);
+    h.move(40, 380 + touchSlop + 1);
+    h.move(20, 440); // 40 units below the screen's bottom edge
+    expect(h.game.dragStartEvent).toEqual({ x: 40, y: 380 });
+    expect(h.game.dragUpdateEvent).toEqual({ x: 20, y: 440 });
+  });
+
   it('fills no slot for a touch in the black margin beside the virtual screen', async () => {
     const h = await scene({ width: 480, height: 400 }); // zoom 1, 120 px margins left and right
     await h.frame(0);
