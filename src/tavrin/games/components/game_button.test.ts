@@ -154,8 +154,12 @@ describe('GameButton drawing', () => {
     expect(view().texture).toBe(button.frames[0]);
   });
 
-  it('keeps an empty label and restyles it with the outline when drawn', async () => {
+  it.each([
+    ['with its image', false],
+    ['without an image', true],
+  ])('keeps an empty label and restyles it with the outline when drawn, %s', async (_name, noImage) => {
     const { game, button } = await setup();
+    if (noImage) button.frames = [];
     button.textColor = 0xffff0000;
     button.draw();
     await game.frame(1 / 60);

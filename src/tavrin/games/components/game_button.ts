@@ -152,14 +152,7 @@ export class GameButton extends PositionComponent implements TapCallbacks {
       return;
     }
     this.isDrawRequested = false;
-    const n = this.frames.length;
-    if (n === 0) {
-      v.visible = false;
-      return;
-    }
-    if (this.frame < 0) this.frame = 0;
-    else if (this.frame >= n) this.frame = n - 1;
-    const tex = this.frames[this.shownFrame];
+    // The label is restyled even when there is no image to show: it draws by itself.
     this.text.setLook({
       color: this.textColor,
       fontSize: 8,
@@ -168,6 +161,14 @@ export class GameButton extends PositionComponent implements TapCallbacks {
       letterSpacing: 1.0,
       shadows: ExtColor.borderColors,
     });
+    const n = this.frames.length;
+    if (n === 0) {
+      v.visible = false;
+      return;
+    }
+    if (this.frame < 0) this.frame = 0;
+    else if (this.frame >= n) this.frame = n - 1;
+    const tex = this.frames[this.shownFrame];
     if (!tex) {
       v.visible = false;
       this.game?.reportError(new RangeError(`button frame ${this.shownFrame} out of range (0..${n - 1})`));
