@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { screenshot, type Rgb } from './screen';
 import { baseUrl, launch, phoneContext, watchErrors } from './browser';
 
 // The phone context is 360 × 640 CSS pixels; the 240 × 400 virtual screen is shown at zoom 1.5,
@@ -27,21 +27,14 @@ async function open(path: string, setup?: (page: Page) => Promise<unknown>) {
   return { page, errors, context };
 }
 
-type Rgb = [number, number, number];
-
 /** A screenshot, read back as pixels at CSS-pixel points. */
 async function pixels(page: Page) {
-  const png = await page.screenshot();
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const g = c.getContext('2d');
-  g.drawImage(img, 0, 0);
-  const data = g.getImageData(0, 0, img.width, img.height).data;
+  const img = await screenshot(page);
+  const { data } = img;
   const scale = img.width / 360;
   return {
     at(x: number, y: number): Rgb {
-      const i = (Math.floor(y * scale) * img.width + Math.floor(x * scale)) * 4;
-      return [data[i]!, data[i + 1]!, data[i + 2]!];
+      return img.rgb(x * scale, y * scale);
     },
     /** The share of pixels in a CSS rectangle that are not black. */
     litShare(x0: number, y0: number, x1: number, y1: number): number {

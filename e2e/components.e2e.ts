@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { frames as framesOf, screenshot, type Rgb } from './screen';
 import { baseUrl, launch, watchErrors } from './browser';
 
 // The page shows a 240 × 400 world in a 480 × 800 view: world point (x, y) is screen pixel (2x, 2y).
@@ -24,20 +24,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Rgb = [number, number, number];
-
+/** A screenshot read at world points. */
 async function shot(): Promise<(x: number, y: number) => Rgb> {
-  const png = await page.screenshot();
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const g = c.getContext('2d');
-  g.drawImage(img, 0, 0);
-  const data = g.getImageData(0, 0, img.width, img.height).data;
-  // Reads the pixel at a world point.
-  return (x, y) => {
-    const i = (Math.floor(y * Z) * img.width + Math.floor(x * Z)) * 4;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  const s = await screenshot(page);
+  return (x, y) => s.rgb(x * Z, y * Z);
 }
 
 function near(a: Rgb, b: Rgb, tol = 6): boolean {
@@ -46,13 +36,7 @@ function near(a: Rgb, b: Rgb, tol = 6): boolean {
 
 const rgb = (n: number): Rgb => [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 
-async function frames(n: number): Promise<void> {
-  await page.evaluate((k) => new Promise<void>((ok) => {
-    let i = 0;
-    const t = () => (++i >= k ? ok() : requestAnimationFrame(t));
-    requestAnimationFrame(t);
-  }), n);
-}
+const frames = (n: number) => framesOf(page, n);
 
 describe('components on the real renderer', () => {
   it('draws the grid frame, the tint, the double draw and only the requested sprites', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { frames as framesOf, screenshot } from './screen';
 import { baseUrl, launch, watchErrors } from './browser';
 
 // The front screens on a phone: touch only, 360 × 640 CSS pixels. Software rendering is slow here,
@@ -81,11 +81,7 @@ async function tapWorld(page: Page, x: number, y: number): Promise<void> {
 }
 
 /** Frames drawn by the page: lets the scene take the taps it was given. */
-async function frames(page: Page, n: number): Promise<void> {
-  await page.evaluate(
-    `new Promise((ok) => { let i = 0; function t() { if (++i >= ${n}) ok(); else requestAnimationFrame(t); } requestAnimationFrame(t); })`,
-  );
-}
+const frames = framesOf;
 
 /** A one-finger vertical swipe, moved slowly and held still before lifting (no fling). */
 async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
@@ -104,17 +100,19 @@ async function swipe(page: Page, x: number, fromY: number, toY: number): Promise
 
 /** Share of pixels in a world rectangle that are not near black, from a screenshot. */
 async function litShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
-  const png = await page.screenshot();
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const g = c.getContext('2d');
-  g.drawImage(img, 0, 0);
+  const img = await screenshot(page);
   const a = await viewPoint(page, x0, y0);
   const b = await viewPoint(page, x1, y1);
-  const data = g.getImageData(Math.round(a.x), Math.round(a.y), Math.round(b.x - a.x), Math.round(b.y - a.y)).data;
   let lit = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit++;
-  return lit / (data.length / 4);
+  let all = 0;
+  for (let y = Math.round(a.y); y < Math.round(a.y) + Math.round(b.y - a.y); y++) {
+    for (let x = Math.round(a.x); x < Math.round(a.x) + Math.round(b.x - a.x); x++) {
+      const [r, g, bl] = img.rgb(x, y);
+      all++;
+      if (r + g + bl > 60) lit++;
+    }
+  }
+  return lit / all;
 }
 
 async function openMenu(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { frames as framesOf, screenshot } from './screen';
 import { baseUrl, launch, watchErrors } from './browser';
 
 // The page shows a 240 × 400 world in a 480 × 800 view: world point (x, y) is screen pixel (2x, 2y).
@@ -42,16 +42,12 @@ afterAll(async () => {
 
 type Pixels = (x: number, y: number) => number;
 
+/** A screenshot read at world points, each pixel as one 0xRRGGBB number. */
 async function shot(): Promise<Pixels> {
-  const png = await page.screenshot();
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const g = c.getContext('2d');
-  g.drawImage(img, 0, 0);
-  const data = g.getImageData(0, 0, img.width, img.height).data;
+  const s = await screenshot(page);
   return (x, y) => {
-    const i = (Math.floor(y * Z) * img.width + Math.floor(x * Z)) * 4;
-    return (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    const [r, g, b] = s.rgb(x * Z, y * Z);
+    return (r << 16) | (g << 8) | b;
   };
 }
 
@@ -91,17 +87,7 @@ async function holdUntil(keys: number, test: string): Promise<HeroState> {
   );
 }
 
-async function frames(n: number): Promise<void> {
-  await page.evaluate(
-    (k) =>
-      new Promise<void>((ok) => {
-        let i = 0;
-        const t = () => (++i >= k ? ok() : requestAnimationFrame(t));
-        requestAnimationFrame(t);
-      }),
-    n,
-  );
-}
+const frames = (n: number) => framesOf(page, n);
 
 describe('the hero on the real renderer', () => {
   it('walks right across the floor, stepping through the walk frames of his row', async () => {

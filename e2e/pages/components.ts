@@ -3,7 +3,7 @@
 import '@fontsource/dotgothic16';
 import { Texture } from 'pixi.js';
 import { Anchor, CameraComponent, EngineGame, PositionComponent, World, type TouchInfo } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
+import { startTestHost } from './test_host';
 import { ImageLoader } from '../../src/tavrin/games/image_loader';
 import { CustomSprite, Fill, GameButton, StringComponent, mTexture } from '../../src/tavrin/games/components';
 
@@ -129,15 +129,7 @@ async function main(): Promise<void> {
     void long.draw({ text: 'A long line of text that has to wrap inside the box.', x: 10, y: 300 });
   });
 
-  // Every frame lasts 1/60 s, however fast this machine draws, so the test's frame counts mean the same.
-  BrowserHost.fixedFrameTime = 1 / 60;
-  await BrowserHost.create(document.getElementById('app')!, game);
-  // Let a few frames pass so every component is mounted and drawn.
-  await new Promise<void>((ok) => {
-    let n = 0;
-    const tick = () => (++n >= 10 ? ok() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
+  await startTestHost(game);
   const oneLine = new StringComponent();
   await oneLine.draw({ text: 'A' });
   probe.wrapLines = Math.round((long.measureBox().height - 16) / (oneLine.measureBox().height - 16));

@@ -3,7 +3,7 @@
 // snapshot, the hero's step, the sword test, the press bits removed); the page exposes the key
 // state and the hero's state to the test, and can freeze the logic at a chosen swing counter.
 import { CameraComponent, EngineGame, World } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
+import { startTestHost } from './test_host';
 import { ImageLoader } from '../../src/tavrin/games/image_loader';
 import { CustomSprite, mTexture } from '../../src/tavrin/games/components';
 import { GlobalService } from '../../src/tavrin/services/global_service';
@@ -187,14 +187,7 @@ async function main(): Promise<void> {
     errors,
   };
 
-  // Every frame lasts 1/60 s, however fast this machine draws, so the test's frame counts mean the same.
-  BrowserHost.fixedFrameTime = 1 / 60;
-  await BrowserHost.create(document.getElementById('app')!, game);
-  await new Promise<void>((ok) => {
-    let n = 0;
-    const tick = () => (++n >= 10 ? ok() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
+  await startTestHost(game);
   document.title = errors.length === 0 ? 'ready' : `error: ${errors.join('; ')}`;
 }
 

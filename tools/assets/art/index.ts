@@ -4,6 +4,7 @@ import { Img } from '../lib/raster';
 import { P } from '../lib/palette';
 import { rng } from '../lib/rng';
 import { grid, registry } from './registry';
+import './bosses';
 import './creatures';
 import './hero';
 import './ui';

@@ -1,4 +1,4 @@
-// Item icons, map chips, map objects, bosses and the title, story and ending pictures.
+// Item icons, map chips, map objects and the title, story and ending pictures.
 import type { ImageAsset } from '../../../src/app/assets_manifest';
 import { Img, mix, type Ramp, type RGB } from '../lib/raster';
 import { P } from '../lib/palette';
@@ -212,28 +212,6 @@ register(/^(obj\d+|mon[23]|mon16)\.png$/, (a) => {
   const draw = OBJECTS[a.name];
   return grid(a, (c, i) => {
     (draw ?? ((cc: Img) => block(cc, P.stone)))(c, i);
-    c.hardenAlpha(60).outline();
-  });
-});
-
-// ---- bosses ----------------------------------------------------------------------------------------
-const BOSS_RAMPS: Record<string, Ramp> = { boss0: P.leaf, boss1: P.brown, boss2: P.teal, boss3: P.ice, boss4: P.fire, boss5: P.purple };
-function monsterBlob(c: Img, r: Ramp, f: number, seed: string): void {
-  const g = rng(seed);
-  const w = c.w, h = c.h;
-  c.ellipse(w / 2, h - 4, w * 0.35, h * 0.06, P.dark[0], 100);
-  c.ball(w / 2, h * 0.55, w * 0.38, h * 0.38, r);
-  for (let k = 0; k < 4; k++) c.ball(w * (0.25 + g() * 0.5), h * (0.35 + g() * 0.4), w * 0.12, h * 0.1, r, 0.1);
-  const open = f % 2;
-  for (const s of [-1, 1]) { c.ellipse(w / 2 + s * w * 0.12, h * 0.45, w * 0.05, h * 0.06, P.gold[3]); c.ellipse(w / 2 + s * w * 0.12, h * 0.45, w * 0.02, h * 0.04, P.dark[0]); }
-  c.ellipse(w / 2, h * 0.65, w * 0.14, h * (0.03 + open * 0.05), P.red[0]);
-  for (const s of [-1, 1]) c.limb(w / 2 + s * w * 0.3, h * 0.5, w / 2 + s * w * (0.44 - f * 0.02), h * (0.75 - (f % 3) * 0.08), Math.max(2, w * 0.06), r);
-}
-register(/^boss\d[a-g]\.png$/, (a) => {
-  const r = BOSS_RAMPS[a.name.slice(0, 5)] ?? P.stone;
-  return grid(a, (c, i) => {
-    if (a.name === 'boss0c.png') { c.ellipse(c.w / 2, c.h / 2, c.w / 2 - 2, c.h / 2 - 2, P.dark[0], 150); return; }
-    monsterBlob(c, r, i, a.name);
     c.hardenAlpha(60).outline();
   });
 });
