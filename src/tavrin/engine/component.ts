@@ -150,7 +150,9 @@ export class Component {
       this.onMount();
     }
     this.update(dt);
-    for (const child of [...this.children]) {
+    // Updates may add or remove siblings: walk a copy, made only where there are children.
+    if (this.children.length === 0) return;
+    for (const child of this.children.slice()) {
       if (child.parent === this) child.updateTree(dt);
     }
   }
