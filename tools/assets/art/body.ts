@@ -84,8 +84,15 @@ export function humanoid(c: Img, h: Humanoid, pose: Pose, scale?: number): void 
   };
   const torso = () => {
     c.ball(X(0), Y(17), 7 * k * B, 8 * k, h.body);
-    if (pose.dir === 'd' && h.head !== 'skull') c.rect(X(-1), Y(21), 2 * k, 6 * k, h.body[3]);
+    if (pose.dir === 'd' && h.head !== 'skull' && h.head !== 'rock') c.rect(X(-1), Y(21), 2 * k, 6 * k, h.body[3]);
     if (h.head === 'skull') for (let i = 0; i < 3; i++) c.rect(X(-4), Y(20 - i * 3), 8 * k * B, 1 * k, h.body[0]);
+    if (h.head === 'rock') {
+      // golems: boulders set into the trunk and a few cracks, so they read as stone, not flesh
+      c.ball(X(-3.5), Y(21), 3.4 * k * B, 2.6 * k, h.body, 0.15);
+      c.ball(X(3.5), Y(12.5), 3 * k * B, 2.2 * k, h.body, 0.1);
+      c.line(X(-6.5), Y(16), X(-4.5), Y(11), 0.5, h.body[0]);
+      c.line(X(4), Y(23), X(6), Y(19), 0.5, h.body[0]);
+    }
   };
   // hand positions: the weapon hand (screen left when facing down) swings opposite the legs
   const armSwing = side ? -ph * 4 : -ph * 2;

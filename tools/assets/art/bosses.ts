@@ -33,6 +33,13 @@ function glow(c: Img, x: number, y: number, r: number, col: RGB, k = 0.8): void 
   }
 }
 
+/** A straight faceted limb from a to b, w0 wide at a and w1 at b: ice and armour, not flesh. */
+function slab(c: Img, a: Pt, b: Pt, w0: number, w1: number, r: Ramp): void {
+  const d = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+  const nx = -(b[1] - a[1]) / d, ny = (b[0] - a[0]) / d;
+  facet(c, [[a[0] + nx * w0, a[1] + ny * w0], [b[0] + nx * w1, b[1] + ny * w1], [b[0] - nx * w1, b[1] - ny * w1], [a[0] - nx * w0, a[1] - ny * w0]], r, 0.7);
+}
+
 /** A tapering tube along a polyline (roots, tendrils, tails). */
 function taper(c: Img, pts: Pt[], r0: number, r1: number, ramp: Ramp): void {
   const n = pts.length - 1;
@@ -131,9 +138,15 @@ function caveBody(c: Img): void {
   c.ball(73, 46, 56, 34, P.brown);
   for (let i = -2; i <= 2; i++) c.line(73 + i * 18, 18 + Math.abs(i) * 5, 73 + i * 24, 72 - Math.abs(i) * 4, 0.5, P.brown[0]);
   c.ball(73, 40, 44, 20, P.brown, 0.12);
+  for (let k = -4; k <= 4; k++) {
+    const x = 73 + k * 12, y = 74 - Math.abs(k) * Math.abs(k) * 0.9;
+    facet(c, [[x - 5, y - 6], [x + 5, y - 6], [x + k * 0.6, y + 3]], P.bone);
+  }
+  c.poly([[73 - 30, 22], [73, 10], [73 + 30, 22], [73, 16]], P.brown[3]);
   // moss and pale cave growth on the shell
   const g = rng('cave-moss');
-  for (let i = 0; i < 9; i++) c.ball(33 + g() * 80, 18 + g() * 16, 6 + g() * 6, 3 + g() * 3, P.leaf, 0.1);
+  for (let i = 0; i < 9; i++) c.ball(33 + g() * 80, 22 + g() * 16, 6 + g() * 6, 3 + g() * 3, P.leaf, 0.1);
+
   for (let i = 0; i < 5; i++) c.ball(30 + g() * 86, 52 + g() * 14, 2.5, 2.5, P.teal, 0.2);
   // the core cavity: a great pale eye, the one place that can be wounded
   c.ellipse(73, 82, 28, 24, P.dark[0]);
@@ -150,31 +163,48 @@ function caveBody(c: Img): void {
 function caveLure(c: Img, i: number): void {
   const a = (i / 3) * Math.PI * 2;
   const bx = 14.5 + Math.sin(a) * 5, by = 12 + Math.cos(a) * 2;
-  taper(c, [[14.5, 57], [14.5 + Math.sin(a) * 2, 40], [bx - Math.sin(a) * 3, 24], [bx, by + 6]], 3, 1.6, P.brown);
-  c.ball(bx, by, 7 + (i === 1 ? 1 : 0), 7, P.teal, 0.2);
+  const by2 = by + 2;
+  taper(c, [[14.5, 57], [14.5 + Math.sin(a) * 2, 42], [bx - Math.sin(a) * 3, 26], [bx, by2 + 6]], 4.5, 2.2, P.brown);
+  for (const s of [-1, 1]) c.poly([[bx + s * 3, by2 + 4], [bx + s * 10, by2 + 9], [bx + s * 4, by2 + 8]], P.brown[2]);
+  c.ball(bx, by2, 9 + (i === 1 ? 1 : 0), 9, P.teal, 0.2);
   finish(c);
-  glow(c, bx, by, 8 + i, P.teal[3], 0.6 + i * 0.15);
-  c.rect(bx - 2, by - 3, 2, 2, P.white[3]);
+  glow(c, bx, by + 2, 9 + i, P.teal[3], 0.5 + i * 0.2);
+  c.rect(bx - 3, by - 2, 2, 2, P.white[3]);
 }
 
 /** A claw arm. `root` is where the arm leaves the shell, `s` which way it reaches (-1 left, +1 right). */
 function caveClaw(c: Img, i: number, root: Pt, s: number, big: boolean): void {
   const a = (i / 3) * Math.PI * 2;
-  const open = [0.2, 0.7, 1][i] * (big ? 1 : 0.8);
+  const open = [0.1, 0.55, 1][i];
   const [rx, ry] = root;
-  const elbow: Pt = [rx + s * (big ? 14 : 20), ry - (big ? 34 : 18) + Math.sin(a) * 2];
-  const hand: Pt = big ? [rx + s * 10 + Math.cos(a) * 2, 24 + Math.sin(a) * 3] : [rx + s * 36, 22 + Math.cos(a) * 2];
-  c.limb(rx, ry, elbow[0], elbow[1], big ? 7 : 6, P.brown);
-  c.limb(elbow[0], elbow[1], hand[0], hand[1], big ? 6 : 5, P.brown);
-  for (let k = 0; k < 3; k++) c.rect(elbow[0] - 2 + (hand[0] - elbow[0]) * (0.3 + k * 0.2), elbow[1] - 2 + (hand[1] - elbow[1]) * (0.3 + k * 0.2), 3, 2, P.leaf[2]);
-  // pincer: a fixed blade and a moving one
-  const L = big ? 22 : 17;
-  const ang = big ? -Math.PI / 2 : -Math.PI / 2 - s * 0.5;
-  const tip = (d: number): Pt => [hand[0] + Math.cos(ang + d) * L, hand[1] + Math.sin(ang + d) * L];
-  c.ball(hand[0], hand[1], big ? 10 : 8, big ? 9 : 7, P.brown);
-  const f = tip(-s * 0.25 * open), m = tip(s * (0.35 + open * 0.6));
-  facet(c, [[hand[0] - 5, hand[1]], [hand[0] + 5, hand[1]], f], P.bone);
-  facet(c, [[hand[0] - 4, hand[1] + 3], [hand[0] + 4, hand[1] + 3], m], P.bone);
+  const elbow: Pt = big ? [rx + 20, ry - 28 + Math.sin(a) * 2] : [rx - 16, ry - 16 + Math.sin(a) * 2];
+  const hand: Pt = big ? [rx + 13 + Math.cos(a) * 1.5, 34 + Math.sin(a) * 2] : [rx - 28 + Math.cos(a) * 1.5, 30 + Math.sin(a) * 2];
+  const R = big ? 7 : 6;
+  c.limb(rx, ry, elbow[0], elbow[1], R, P.brown);
+  c.ball(elbow[0], elbow[1], R + 1.5, R + 1.5, P.brown);
+  c.limb(elbow[0], elbow[1], hand[0], hand[1], R - 0.5, P.brown);
+  for (let k = 0; k < 3; k++) {
+    const t = 0.3 + k * 0.2;
+    c.ball(elbow[0] + (hand[0] - elbow[0]) * t, elbow[1] + (hand[1] - elbow[1]) * t, 2.5, 2, P.leaf, 0.1);
+  }
+  // pincer: a heavy palm, a fixed finger and a moving one that snaps shut over the three frames
+  const L = big ? 30 : 25, pr = big ? 12 : 10;
+  const ang = big ? -Math.PI / 2 + 0.15 : -Math.PI / 2 - 0.35;
+  const spread = 0.1 + open * 0.5;
+  const finger = (d: number, w: number, ramp: Ramp) => {
+    const fa = ang + d;
+    const bx = hand[0] + Math.cos(fa) * pr * 0.5, by = hand[1] + Math.sin(fa) * pr * 0.5;
+    const nx = -Math.sin(fa), ny = Math.cos(fa);
+    const tx = hand[0] + Math.cos(fa) * L, ty = hand[1] + Math.sin(fa) * L;
+    // curved inward at the tip
+    const hook = -Math.sign(d) * 4;
+    facet(c, [[bx + nx * w, by + ny * w], [bx + (tx - bx) * 0.6 + nx * w * 0.7, by + (ty - by) * 0.6 + ny * w * 0.7], [tx + nx * hook, ty + ny * hook], [bx - nx * w, by - ny * w]], ramp);
+  };
+  c.ball(hand[0], hand[1], pr, pr * 0.9, P.brown);
+  finger(-spread, big ? 6.5 : 5.5, P.bone);
+  finger(spread, big ? 5.5 : 4.5, P.bone);
+  c.ball(hand[0] - Math.cos(ang) * 3, hand[1] - Math.sin(ang) * 3, pr * 0.55, pr * 0.45, P.brown, 0.15);
+  for (let k = -1; k <= 1; k++) c.px(hand[0] + k * 3, hand[1] + 3, P.brown[0]);
   finish(c);
 }
 
@@ -187,17 +217,18 @@ function caveGuard(c: Img): void {
 }
 
 function caveAttack(c: Img): void {
-  // burning vents where the burst leaves the sides, and the eye flaring (strip y 69.5–120.5 of the body)
+  // glowing vents where the burst leaves the sides, and the eye flaring (strip y 69.5–120.5 of the body)
   const vents: Pt[] = [[134, 80], [128, 86], [117, 86], [100, 94], [46, 94], [29, 86], [18, 86], [12, 80]];
   for (const [x, y] of vents) {
-    c.ball(x, y - 69.5, 5, 4, P.fire, 0.3);
-    c.ellipse(x, y - 69.5, 2, 1.5, P.gold[3]);
+    c.ellipse(x, y - 69.5, 5, 4, P.dark[0]);
+    c.ellipse(x, y - 69.5, 3, 2.5, P.green[3]);
+    c.ellipse(x, y - 69.5, 1.5, 1, P.white[3]);
   }
   c.ellipse(73, 86 - 69.5, 12, 12, P.red[2]);
   c.ellipse(73, 86 - 69.5, 5, 9, P.fire[3]);
   c.ellipse(73, 86 - 69.5, 2, 6, P.dark[0]);
   finish(c);
-  for (const [x, y] of vents) glow(c, x, y - 69.5, 7, P.gold[3], 0.7);
+  for (const [x, y] of vents) glow(c, x, y - 69.5, 8, P.green[3], 0.6);
 }
 
 function caveBlink(c: Img): void {
@@ -233,6 +264,7 @@ function frog(c: Img, f: number): void {
       c.ball(cx, 48, 34, 20, skin);
       c.poly([[cx - 28, 55], [cx, 61], [cx + 28, 55], [cx, 58]], P.teal[0]);
       for (const s of [-1, 1]) c.ellipse(cx + s * 6, 44, 1.5, 1, P.dark[0]);
+      for (const [dx, dy, r] of [[-30, 76, 4], [31, 72, 5], [-34, 88, 3], [28, 90, 3], [-22, 42, 3], [24, 46, 2.5]] as const) c.ball(cx + dx, dy, r, r * 0.8, P.green);
     } else {
       // back view: ridge, spots, and the backs of the eyes
       c.ball(cx, 54, 32, 22, skin);
@@ -296,19 +328,21 @@ function frogShadow(c: Img): void {
 
 // ---- ice boss: a colossus of ice with a crystal heart; arms hang from its shoulders -----------------
 // body cell 146 × 118 (feet at the bottom); arm cells hang from 2 px above the body's top.
+const ICE_DEEP: Ramp = [P.blue[0], P.ice[0], P.ice[1], P.ice[2]];
+
 function iceBody(c: Img, pose: number): void {
   const cx = 73;
   const lean = pose === 2 ? -4 : pose === 3 ? 5 : 0; // head back to raise the arms, forward for the slam
   c.ellipse(cx, 112, 48, 6, P.dark[0], 90);
   for (const s of [-1, 1]) {
-    facet(c, [[cx + s * 12, 80], [cx + s * 38, 82], [cx + s * 40, 112], [cx + s * 14, 113]], P.ice);
+    facet(c, [[cx + s * 12, 80], [cx + s * 38, 82], [cx + s * 40, 112], [cx + s * 14, 113]], ICE_DEEP);
     c.rect(cx + s * 26 - 12, 109, 26, 4, P.blue[1]);
   }
   // torso: a faceted block, narrower at the waist
-  facet(c, [[cx - 44, 22], [cx + 44, 22], [cx + 36, 70], [cx + 22, 90], [cx - 22, 90], [cx - 36, 70]], P.ice, 0.7);
+  facet(c, [[cx - 44, 22], [cx + 44, 22], [cx + 36, 70], [cx + 22, 90], [cx - 22, 90], [cx - 36, 70]], ICE_DEEP, 0.7);
   // shoulders with crystal spikes standing up
   for (const s of [-1, 1]) {
-    c.ball(cx + s * 32, 24, 18, 14, P.ice);
+    c.ball(cx + s * 32, 24, 18, 14, ICE_DEEP);
     for (let k = 0; k < 3; k++) facet(c, [[cx + s * (22 + k * 9), 18], [cx + s * (30 + k * 9), 18], [cx + s * (27 + k * 10), 2 + k * 4 + (pose === 1 ? -2 : 0)]], P.snow);
   }
   // the crystal heart the shards come from
@@ -319,7 +353,11 @@ function iceBody(c: Img, pose: number): void {
   c.ball(cx, hy, 18, 15, P.ice);
   c.poly([[cx - 16, hy - 4], [cx - 4, hy - 1], [cx - 16, hy + 1]], P.blue[0]);
   c.poly([[cx + 16, hy - 4], [cx + 4, hy - 1], [cx + 16, hy + 1]], P.blue[0]);
-  for (const s of [-1, 1]) c.ellipse(cx + s * 8, hy + 2, 3.5, 2.5, hot || pose === 3 ? P.white[3] : P.blue[3]);
+  for (let k = -1; k <= 1; k++) facet(c, [[cx + k * 7 - 4, hy - 11], [cx + k * 7 + 4, hy - 11], [cx + k * 9, hy - 24 + Math.abs(k) * 5]], P.snow);
+  for (const s of [-1, 1]) {
+    c.ellipse(cx + s * 8, hy + 1, 5, 3.5, P.blue[0]);
+    c.ellipse(cx + s * 8, hy + 1, 3, 2, hot || pose === 3 ? P.white[3] : P.blue[3]);
+  }
   const mouth = pose === 0 ? 1.5 : pose === 2 ? 6 : 4;
   c.ellipse(cx, hy + 10, 8, mouth, P.blue[0]);
   if (mouth > 3) for (let k = -1; k <= 1; k++) c.poly([[cx + k * 5 - 2, hy + 10 - mouth], [cx + k * 5 + 2, hy + 10 - mouth], [cx + k * 5, hy + 10 - mouth + 3]], P.snow[3]);
@@ -340,18 +378,21 @@ function iceArm(c: Img, pose: number, sh: Pt, s: number, slams: boolean): void {
   let elbow: Pt, fist: Pt;
   if (pose === 0) { elbow = [sx + s * 22, sy + 48]; fist = [sx + s * 30, sy + 96]; }
   else if (pose === 1) { elbow = [sx + s * 32, sy + 40]; fist = [sx + s * 42, sy + 78]; }
-  else if (pose === 2) { elbow = [sx + s * 36, sy + 30]; fist = [sx + s * 22, sy + 2]; }
+  else if (pose === 2) { elbow = [sx + s * 38, sy + 34]; fist = [sx + s * 24, sy + 12]; }
   else if (slams) { elbow = [sx - s * 16, sy + 58]; fist = [sx + s * 8, sy + 108]; }
   else { elbow = [sx + s * 18, sy + 52]; fist = [sx + s * 14, sy + 100]; }
-  c.ball(sx, sy, 15, 14, P.ice);
-  c.limb(sx, sy, elbow[0], elbow[1], 11, P.ice);
-  facet(c, [[elbow[0] - 10, elbow[1] - 6], [elbow[0] + 10, elbow[1] - 6], [elbow[0] + s * 14, elbow[1] + 6], [elbow[0], elbow[1] + 10]], P.snow);
-  c.limb(elbow[0], elbow[1], fist[0], fist[1], 12, P.ice);
-  // the fist: a great block, studded with spikes of ice
+  slab(c, [sx, sy], elbow, 12, 10, P.ice);
+  slab(c, elbow, fist, 11, 12, P.ice);
+  facet(c, [[elbow[0] - 11, elbow[1] - 4], [elbow[0], elbow[1] - 11], [elbow[0] + 11, elbow[1] - 2], [elbow[0] + s * 6, elbow[1] + 10], [elbow[0] - s * 6, elbow[1] + 8]], P.snow);
+  facet(c, [[sx - 12, sy - 2], [sx - 4, sy - 13], [sx + 10, sy - 10], [sx + 12, sy + 6], [sx, sy + 12]], P.ice, 0.7);
+  c.ball(sx, sy, 6, 6, P.blue, 0.1); // the socket shows darker through the ice
+  for (let k = 0; k < 2; k++) facet(c, [[sx - 8 + k * 9, sy - 9], [sx - 2 + k * 9, sy - 9], [sx - 6 + k * 12 + s * 3, sy - 22 + k * 3]], P.snow);
+  // the fist: a great faceted block, studded with spikes of ice
   const fr = pose === 3 && slams ? 19 : 17;
-  c.ball(fist[0], fist[1], fr, fr * 0.9, P.ice);
-  for (let k = -1; k <= 1; k++) facet(c, [[fist[0] + k * 9 - 4, fist[1] - fr * 0.3], [fist[0] + k * 9 + 4, fist[1] - fr * 0.3], [fist[0] + k * 11, fist[1] - fr - 7]], P.snow);
-  for (let k = -1; k <= 1; k++) c.line(fist[0] + k * 7, fist[1] + 2, fist[0] + k * 7, fist[1] + fr * 0.7, 0.5, P.blue[1]);
+  const [fx, fy] = fist;
+  for (let k = -1; k <= 1; k++) facet(c, [[fx + k * 9 - 4, fy - fr * 0.4], [fx + k * 9 + 4, fy - fr * 0.4], [fx + k * 12, fy - fr - 8 + Math.abs(k) * 3]], P.snow);
+  facet(c, [[fx - fr, fy - fr * 0.5], [fx - fr * 0.4, fy - fr], [fx + fr * 0.5, fy - fr * 0.9], [fx + fr, fy - fr * 0.2], [fx + fr * 0.8, fy + fr * 0.7], [fx - fr * 0.1, fy + fr * 0.95], [fx - fr * 0.9, fy + fr * 0.5]], P.ice, 0.72);
+  for (let k = -1; k <= 1; k++) c.line(fx + k * 7, fy + 2, fx + k * 7, fy + fr * 0.75, 0.5, P.blue[0]);
   if (pose === 3 && slams) {
     // the slam throws up ice all round the fist
     for (let k = 0; k < 7; k++) {
@@ -366,12 +407,12 @@ function iceArm(c: Img, pose: number, sh: Pt, s: number, slams: boolean): void {
 }
 
 // ---- fire bird: a phoenix whose wings rise from its back ------------------------------------------
-// body cell 64 × 58; each wing cell 84 × 101 joins the body at its bottom inner corner.
+// body cell 64 × 58; each wing cell 84 × 101 hangs from the body's bottom, its root at the shoulder.
 function birdBody(c: Img, f: number): void {
   const cx = 32;
   const rear = f >= 3 && f <= 5 ? (f - 2) * 1.5 : 0;
   const shot = f === 1;
-  const flap = f >= 6 ? [0, 2, 3, 2][f - 6] ?? 0 : 0;
+  const flap = f >= 6 ? [-2, 1, 3][f - 6] : 0; // the body lifts on the upstroke and sinks on the down
   // tail of flame below
   for (let k = -2; k <= 2; k++) c.poly([[cx + k * 4 - 3, 44], [cx + k * 4 + 3, 44], [cx + k * 7 + (f % 2 ? 1 : -1), 57 - Math.abs(k)]], k % 2 ? P.fire[2] : P.lava[2]);
   c.ball(cx, 38 - rear + flap * 0.5, 13, 13, P.fire);
@@ -402,37 +443,49 @@ function birdBody(c: Img, f: number): void {
 /** The left wing (the right one is its mirror): leading edge from the root at the bottom-right corner. */
 function birdWing(c: Img, f: number): void {
   const pose = f === 1 || f === 2 ? (f === 1 ? 5 : 0) : f;
-  // angle of the leading edge above the horizontal (pointing left), and its spread
-  const ANG: Record<number, number> = { 0: 42, 3: 52, 4: 62, 5: 74, 6: 78, 7: 40, 8: 8 };
-  const a = (ANG[pose] * Math.PI) / 180;
-  const root: Pt = [80, 94];
-  const L = pose === 8 ? 70 : 76;
-  const wrist: Pt = [root[0] - Math.cos(a) * L * 0.5, root[1] - Math.sin(a) * L * 0.5];
-  const tip: Pt = [root[0] - Math.cos(a) * L, root[1] - Math.sin(a) * L];
-  // feathers hang from the arm, fanning toward the root; longest at the tip
-  const droop = pose === 8 ? 0.2 : pose === 6 ? 0.55 : 0.4;
-  for (let k = 9; k >= 0; k--) {
-    const t = 0.15 + (k / 9) * 0.85;
-    const bx = root[0] + (tip[0] - root[0]) * t, by = root[1] + (tip[1] - root[1]) * t;
-    const fa = a + Math.PI / 2 + droop + (1 - t) * 0.6; // pointing down-left of the edge
-    const fl = 14 + t * 22;
-    const ex = bx - Math.cos(fa) * fl, ey = by + Math.sin(fa) * fl * 0.9;
-    const ramp = k % 3 === 0 ? P.lava : P.fire;
-    c.poly([[bx - 4, by], [bx + 4, by + 2], [ex, Math.min(100, ey)]], ramp[1]);
-    c.poly([[bx - 2, by], [bx + 2, by + 1], [(bx + ex) / 2, Math.min(100, (by + ey) / 2)]], ramp[2]);
-    c.ball(ex, Math.min(98, ey), 2, 2, P.gold, 0.3);
+  // angle of the leading edge above the horizontal (pointing left); a wing bent at the wrist
+  const ANG: Record<number, [number, number]> = { 0: [38, 58], 3: [50, 68], 4: [60, 78], 5: [70, 88], 6: [72, 96], 7: [30, 40], 8: [6, -16] };
+  const [a0d, a1d] = ANG[pose];
+  const a0 = (a0d * Math.PI) / 180, a1 = (a1d * Math.PI) / 180;
+  const root: Pt = [80, 80]; // the bird's shoulder, body (21, 31)
+  const L0 = 36, L1 = pose === 8 ? 36 : a1d > 80 ? 33 : 40; // raised wings stay inside the cell
+  const wrist: Pt = [root[0] - Math.cos(a0) * L0, root[1] - Math.sin(a0) * L0];
+  const tip: Pt = [wrist[0] - Math.cos(a1) * L1, wrist[1] - Math.sin(a1) * L1];
+  const along = (t: number): [Pt, number] => (t < 0.5
+    ? [[root[0] + (wrist[0] - root[0]) * t * 2, root[1] + (wrist[1] - root[1]) * t * 2], a0]
+    : [[wrist[0] + (tip[0] - wrist[0]) * (t - 0.5) * 2, wrist[1] + (tip[1] - wrist[1]) * (t - 0.5) * 2], a1]);
+  const short = pose === 8 ? 0.7 : 1;
+  const feather = (t: number, len: number, w: number, ramp: Ramp, tipCol: RGB) => {
+    const [[bx, by], ang] = along(t);
+    const ex = -Math.cos(ang), ey = -Math.sin(ang); // along the edge, outward
+    // hang from the edge, fanning outward toward the tip
+    const fa = Math.atan2(Math.cos(ang), -Math.sin(ang)) - t * 0.7;
+    const dx = Math.cos(fa), dy = Math.sin(fa);
+    const end: Pt = [bx + dx * len, Math.min(99, by + dy * len)];
+    c.poly([[bx - ex * w, by - ey * w], [bx + ex * w, by + ey * w], [end[0] + ex * w * 0.3, end[1] + ey * w * 0.3], end], ramp[1]);
+    c.poly([[bx - ex * w * 0.4, by - ey * w * 0.4], [bx + ex * w * 0.5, by + ey * w * 0.5], [(bx + end[0]) / 2, (by + end[1]) / 2]], ramp[2]);
+    c.ball(end[0], end[1], 2, 2, [tipCol, tipCol, tipCol, tipCol]);
+  };
+  // long flight feathers, then a row of shorter coverts over them
+  for (let k = 11; k >= 0; k--) {
+    const t = 0.08 + (k / 11) * 0.9;
+    feather(t, (16 + t * 30) * short, 4.5, k % 3 === 0 ? P.lava : P.fire, k % 2 ? P.gold[3] : P.fire[3]);
   }
-  c.limb(root[0], root[1], wrist[0], wrist[1], 5, P.fire);
-  c.limb(wrist[0], wrist[1], tip[0], tip[1], 3.5, P.fire);
-  // flame licks along the leading edge
-  for (let k = 1; k <= 4; k++) {
-    const t = k / 4.5;
-    const bx = root[0] + (tip[0] - root[0]) * t, by = root[1] + (tip[1] - root[1]) * t;
-    c.poly([[bx - 3, by - 1], [bx + 3, by - 1], [bx - Math.cos(a - 1.2) * 8, by - Math.sin(a - 1.2) * 8 - 4]], P.gold[2]);
+  for (let k = 7; k >= 0; k--) {
+    const t = 0.06 + (k / 7) * 0.86;
+    feather(t, (9 + t * 10) * short, 4, P.fire, P.gold[2]);
+  }
+  c.limb(root[0], root[1], wrist[0], wrist[1], 5.5, P.fire);
+  c.limb(wrist[0], wrist[1], tip[0], tip[1], 4, P.fire);
+  c.ball(wrist[0], wrist[1], 5, 5, P.gold);
+  // flame licks rising off the leading edge
+  for (let k = 1; k <= 5; k++) {
+    const [[bx, by]] = along(k / 5.5);
+    c.poly([[bx - 3, by - 1], [bx + 3, by - 1], [bx + 2, by - 9 - (k % 2) * 4]], k % 2 ? P.gold[2] : P.fire[3]);
   }
   finish(c);
-  const hot = pose >= 3 && pose <= 5 ? (pose - 2) * 0.2 : 0;
-  if (hot) glow(c, tip[0], tip[1], 20, P.gold[3], hot);
+  const hot = pose >= 3 && pose <= 5 ? (pose - 2) * 0.25 : 0;
+  if (hot) glow(c, tip[0], tip[1] + 6, 24, P.gold[3], hot);
 }
 
 // ---- last boss: a demon lord, wings spread behind, a great horned face, one giant arm -------------
@@ -441,17 +494,20 @@ function lordBody(c: Img, e: number): void {
   const cx = 41;
   const rise = e === 1 ? -3 : e === 2 ? 3 : 0;
   // robe falling to the floor
-  c.poly([[cx - 30, 40], [cx + 30, 40], [cx + 38, 97], [cx - 38, 97]], P.purple[1]);
-  c.poly([[cx - 20, 44], [cx + 4, 44], [cx - 4, 97], [cx - 30, 97]], P.purple[2]);
-  for (let k = -2; k <= 2; k++) c.line(cx + k * 12, 60, cx + k * 15, 96, 0.5, P.purple[0]);
+  c.poly([[cx - 30, 40], [cx + 30, 40], [cx + 38, 97], [cx - 38, 97]], P.red[1]);
+  c.poly([[cx - 20, 44], [cx + 4, 44], [cx - 4, 97], [cx - 30, 97]], P.red[2]);
+  for (let k = -2; k <= 2; k++) c.line(cx + k * 12, 60, cx + k * 15, 96, 0.5, P.red[0]);
   c.rect(cx - 38, 92, 76, 5, P.gold[1]);
-  // armoured chest and pauldrons
-  facet(c, [[cx - 30, 14 + rise], [cx + 30, 14 + rise], [cx + 24, 60], [cx - 24, 60]], P.dark, 0.7);
+  // armoured chest and spiked pauldrons where the arms hang
+  facet(c, [[cx - 28, 30 + rise], [cx + 28, 30 + rise], [cx + 22, 72], [cx - 22, 72]], P.dark, 0.7);
   for (const s of [-1, 1]) {
-    c.ball(cx + s * 28, 16 + rise, 13, 10, P.dark);
-    facet(c, [[cx + s * 22, 10 + rise], [cx + s * 38, 8 + rise], [cx + s * 34, -0 + rise]], P.bone);
-    c.line(cx + s * 18, 22 + rise, cx + s * 38, 22 + rise, 0.5, P.gold[2]);
+    const px = cx + s * 27, py = 40 + rise;
+    for (let k = 0; k < 3; k++) facet(c, [[px + s * (k * 5 - 6), py - 6], [px + s * (k * 5 + 0), py - 8], [px + s * (k * 7 - 2), py - 20 + k * 2]], P.bone);
+    c.ball(px, py, 12, 10, P.dark);
+    c.line(px - 11, py + 3, px + 11, py + 3, 0.5, P.gold[2]);
+    c.ball(px, py - 2, 3, 3, P.red, 0.2);
   }
+  c.rect(cx - 26, 62, 52, 4, P.gold[1]);
   // the heart-gem below the face: the one weak place, blazing in the fire rain
   const gem = e === 3 ? P.fire : e === 2 ? P.red : P.pink;
   c.rect(cx - 16, 74, 32, 6, P.gold[1]);
@@ -489,9 +545,15 @@ function lordFace(c: Img, e: number): void {
   for (const s of [-1, 1]) {
     taper(c, [[cx + s * 18, cy - 10], [cx + s * 36, cy - 16], [cx + s * 44, cy - 32], [cx + s * 40, cy - 48]], 7, 2, P.bone);
   }
-  // skull-like head with a heavy jaw
+  // pointed ears, then a skull-like head with a heavy jaw
+  for (const s of [-1, 1]) facet(c, [[cx + s * 22, cy - 4], [cx + s * 42, cy - 10], [cx + s * 24, cy + 8]], P.purple);
   c.ball(cx, cy, 28, 26, P.purple);
   c.ball(cx, cy - 6, 22, 16, P.purple, 0.12);
+  for (const s of [-1, 1]) {
+    c.ellipse(cx + s * 15, cy + 9, 6, 4, P.purple[0]);
+    c.line(cx + s * 24, cy - 4, cx + s * 20, cy + 12, 0.5, P.purple[0]);
+  }
+  for (const s of [-1, 1]) c.rect(cx + s * 3 - 1, cy + 6, 2, 3, P.dark[0]);
   const jawDrop = e === 2 ? 9 : e === 3 ? 14 : e === 1 ? 2 : 0;
   // mouth: a grin at rest, a roar on the strike, fire in the rain
   c.ellipse(cx, cy + 16 + jawDrop * 0.5, 16, 3 + jawDrop * 0.6, P.dark[0]);
@@ -533,8 +595,9 @@ function claw(c: Img, h: Pt, r: number, a: number, open: number, skin: Ramp): vo
 
 /** A demon arm from shoulder `sh` through `el` to the hand. */
 function demonArm(c: Img, sh: Pt, el: Pt, hand: Pt, r: number, a: number, open: number): void {
-  c.ball(sh[0], sh[1], r * 1.4, r * 1.2, P.dark);
-  c.limb(sh[0], sh[1], el[0], el[1], r, P.purple);
+  c.ball(sh[0], sh[1], r * 1.1, r * 1.0, P.dark);
+  c.limb(sh[0], sh[1], el[0], el[1], r, P.dark);
+  c.line(sh[0], sh[1], el[0], el[1], 0.5, P.gold[1]);
   c.ball(el[0], el[1], r * 1.05, r * 1.05, P.purple);
   c.limb(el[0], el[1], hand[0], hand[1], r * 0.85, P.purple);
   // bone spikes on the forearm
@@ -551,27 +614,27 @@ function demonArm(c: Img, sh: Pt, el: Pt, hand: Pt, r: number, a: number, open: 
 
 function lordLeftArm(c: Img, e: number): void {
   // small cell 50 × 96, its top-left at body (66, 38): the shoulder sits in its top-left corner
-  const sh: Pt = [10, 12];
+  const sh: Pt = [6, 8];
   if (e === 0) demonArm(c, sh, [22, 44], [26, 76], 5, Math.PI / 2, 0.3);
-  else if (e === 1) demonArm(c, sh, [34, 36], [30, 14], 5, -Math.PI / 2, 0.1);
+  else if (e === 1) demonArm(c, sh, [36, 44], [30, 24], 5, -Math.PI / 2, 0.1);
   else if (e === 2) demonArm(c, sh, [30, 46], [18, 78], 5, Math.PI * 0.6, 1);
-  else demonArm(c, sh, [34, 40], [28, 18], 5, -Math.PI / 2, 1);
+  else demonArm(c, sh, [36, 46], [28, 27], 5, -Math.PI / 2, 1);
   finish(c);
-  if (e === 3) { glow(c, 28, 12, 12, P.gold[3], 0.9); }
+  if (e === 3) glow(c, 28, 20, 12, P.gold[3], 0.9);
 }
 
-/** The great right arm, cell 160 × 174 whose top-right is at body (86, -12); shoulder at body (15, 26). */
+/** The great right arm, cell 160 × 174 whose top-right is at body (86, -12); shoulder at body (14, 44). */
 function lordRightArm(c: Img, pose: 'rest' | 'wind' | 'strike' | 'rain' | 'raised' | 'swing' | 'slam'): void {
-  const sh: Pt = [90, 38];
+  const sh: Pt = [88, 56];
   const r = 11;
   switch (pose) {
-    case 'rest': demonArm(c, sh, [48, 80], [36, 128], r, Math.PI * 0.55, 0.4); break;
-    case 'wind': demonArm(c, sh, [34, 72], [34, 28], r, -Math.PI * 0.55, 0.2); break;
-    case 'strike': demonArm(c, sh, [46, 96], [80, 136], r, Math.PI * 0.3, 1); break;
-    case 'rain': demonArm(c, sh, [36, 70], [30, 30], r, -Math.PI * 0.6, 1); break;
-    case 'raised': demonArm(c, sh, [40, 62], [62, 24], r, -Math.PI * 0.45, 0); break;
-    case 'swing': demonArm(c, sh, [44, 78], [40, 108], r, Math.PI * 0.5, 0.1); break;
-    case 'slam': demonArm(c, sh, [54, 100], [86, 146], r, Math.PI * 0.45, 0.2); break;
+    case 'rest': demonArm(c, sh, [48, 92], [36, 136], r, Math.PI * 0.55, 0.4); break;
+    case 'wind': demonArm(c, sh, [32, 88], [36, 46], r, -Math.PI * 0.55, 0.2); break;
+    case 'strike': demonArm(c, sh, [46, 98], [78, 120], r, Math.PI * 0.3, 1); break;
+    case 'rain': demonArm(c, sh, [32, 86], [32, 48], r, -Math.PI * 0.6, 1); break;
+    case 'raised': demonArm(c, sh, [36, 80], [58, 40], r, -Math.PI * 0.45, 0); break;
+    case 'swing': demonArm(c, sh, [44, 90], [40, 118], r, Math.PI * 0.5, 0.1); break;
+    case 'slam': demonArm(c, sh, [54, 108], [86, 146], r, Math.PI * 0.45, 0.2); break;
   }
   if (pose === 'slam') {
     // cracks and dust where the fist lands
@@ -581,9 +644,15 @@ function lordRightArm(c: Img, pose: 'rest' | 'wind' | 'strike' | 'rain' | 'raise
     }
     c.ellipse(86, 168, 50, 4, P.stone[1]);
   }
-  if (pose === 'swing') for (let k = 0; k < 5; k++) c.line(20 + k * 4, 40 + k * 14, 24 + k * 4, 60 + k * 14, 0.5, P.white[2]);
+  if (pose === 'swing') {
+    // the arc the fist has just swept through
+    for (let k = 0; k < 3; k++) for (let t = 0; t <= 1; t += 0.03) {
+      const a = Math.PI * (1.05 + t * 0.35), R = 56 + k * 7;
+      c.px(88 + Math.cos(a) * R, 118 + Math.sin(a) * R * 1.2, P.white[3 - k]);
+    }
+  }
   finish(c);
-  if (pose === 'rain') glow(c, 30, 14, 18, P.gold[3], 0.8);
+  if (pose === 'rain') glow(c, 30, 30, 18, P.gold[3], 0.8);
 }
 
 const BOSS: Record<string, (c: Img, i: number) => void> = {

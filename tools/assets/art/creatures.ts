@@ -18,6 +18,11 @@ const WALK_PH = [-1, -0.5, 0, 0.5, 1];
 const poseOf = (f: Frame): Pose => ({ dir: f.dir, walk: f.kind === 'walk' ? WALK_PH[f.j] ?? 0 : 0, atk: f.kind === 'atk' ? f.j : -1 });
 const fwd = (d: Dir): [number, number] => (d === 'd' ? [0, 1] : d === 'u' ? [0, -1] : d === 'l' ? [-1, 0] : [1, 0]);
 
+/** A tapering tube along a polyline (tails). */
+function taper(c: Img, pts: [number, number][], r0: number, r1: number, ramp: Ramp): void {
+  for (let i = 0; i + 1 < pts.length; i++) c.limb(pts[i][0], pts[i][1], pts[i + 1][0], pts[i + 1][1], r0 + ((r1 - r0) * (i + 0.5)) / (pts.length - 1), ramp);
+}
+
 // ---- slimes -------------------------------------------------------------------------------------
 function slime(c: Img, p: Pose, body: Ramp, extra?: 'fire' | 'ice') {
   const k = c.w / 32;
@@ -137,7 +142,7 @@ function croc(c: Img, p: Pose) {
   const cx = c.w / 2, gy = c.h - 6 * k;
   const jaw = p.atk === -1 ? 0 : [4, 10, 2][p.atk];
   const lunge = p.atk === 2 ? -6 : 0;
-  c.ellipse(cx, gy + 2 * k, 36 * k, 6 * k, P.dark[0], 80);
+  c.ellipse(cx, gy + 2 * k, (side ? 36 : 24) * k, (side ? 6 : 4) * k, P.dark[0], 80);
   if (side) {
     for (const s of [-1, 1]) for (const l of [-12, 14]) c.limb(cx + (l + lunge) * k, gy - 8 * k, cx + (l + lunge + s * p.walk * 3) * k, gy, 2.6 * k, P.green);
     c.limb(cx + 18 * k, gy - 10 * k, cx + 44 * k, gy - 4 * k - p.walk * 2 * k, 5 * k, P.green);
@@ -149,15 +154,38 @@ function croc(c: Img, p: Pose) {
     for (let i = 0; i < 5; i++) c.rect(hx - (16 - i * 4) * k, hy + 2.2 * k + jaw * 0.25 * k, 1.4 * k, 1.4 * k, P.white[3]);
     c.rect(hx + 2 * k, hy - 6 * k, 3 * k, 2.5 * k, P.gold[3]);
   } else {
+    // seen from above: body across the middle, legs splayed, the tail curling off to one side
     const up = p.dir === 'u';
-    const L = 26 * k;
-    c.limb(cx, gy - 6 * k - (up ? -8 : 8) * k, cx + p.walk * 6 * k, up ? gy + 2 * k : gy - 40 * k, 4 * k, P.green);
-    for (const s of [-1, 1]) for (const l of [-8, 8]) c.limb(cx + s * 8 * k, gy - 20 * k + l * k, cx + s * 16 * k, gy - 20 * k + l * k + s * p.walk * 3 * k, 2.4 * k, P.green);
-    c.ball(cx, gy - 20 * k, 12 * k, 16 * k, P.green);
-    if (!up) {
-      c.ball(cx, gy - 6 * k + jaw * 0.3 * k, 7 * k, L * 0.45, P.green);
-      for (const s of [-1, 1]) c.rect(cx + s * 5 * k - k, gy - 28 * k, 2.5 * k, 2.5 * k, P.gold[3]);
-      if (jaw > 3) c.ellipse(cx, gy - 4 * k + jaw * 0.3 * k, 4 * k, jaw * 0.6 * k, P.red[1]);
+    const f = up ? -1 : 1; // +1: head toward the bottom of the cell
+    const mid = 26 * k;
+    const Y = (d: number) => mid + f * d * k;
+    const sw = p.walk * 3;
+    taper(c, [[cx, Y(-8)], [cx + 14 * k, Y(-15)], [cx + (30 + sw) * k, Y(-13)], [cx + (42 + sw) * k, Y(-5)]], 5.5 * k, 1.8 * k, P.green);
+    for (let i = 1; i <= 3; i++) c.rect(cx + (8 + i * 8 + sw * 0.5) * k, Y(-15 + (i === 3 ? 3 : 0)) - 1.5 * k, 2 * k, 1.5 * k, P.green[3]);
+    for (const s of [-1, 1]) {
+      for (const [a, b] of [[6, 10 + s * p.walk * 3], [-7, -11 - s * p.walk * 3]]) {
+        c.limb(cx + s * 12 * k, Y(a), cx + s * 22 * k, Y(b), 3.2 * k, P.green);
+        c.ball(cx + s * 23 * k, Y(b), 3.5 * k, 2.8 * k, P.green);
+        for (let t = -1; t <= 1; t++) c.rect(cx + s * 25.5 * k - 0.5 * k, Y(b) + t * 2 * k, 1.5 * k, k, P.bone[3]);
+      }
+    }
+    c.ball(cx, Y(0), 15 * k, 13 * k, P.green);
+    for (let r = -1; r <= 1; r++) for (let i = -1; i <= 1; i++) c.rect(cx + i * 5 * k - k, Y(r * 5) - k, 2.5 * k, 2 * k, P.green[3]);
+    const hy = Y(12 + (p.atk === 2 ? 3 : 0));
+    c.ball(cx, hy, 10 * k, 7 * k, P.green);
+    if (!up && jaw > 3) {
+      c.poly([[cx - 8 * k, hy + 2 * k], [cx + 8 * k, hy + 2 * k], [cx + 7 * k, hy + (12 + jaw * 0.4) * k], [cx - 7 * k, hy + (12 + jaw * 0.4) * k]], P.green[1]);
+      c.ellipse(cx, hy + (6 + jaw * 0.2) * k, 6 * k, (2 + jaw * 0.35) * k, P.red[1]);
+      for (let i = -2; i <= 2; i++) c.rect(cx + i * 2.6 * k - 0.5 * k, hy + 2.5 * k, k, 1.5 * k, P.white[3]);
+    } else {
+      c.poly([[cx - 8 * k, hy + f * 2 * k], [cx + 8 * k, hy + f * 2 * k], [cx + 5 * k, hy + f * 15 * k], [cx - 5 * k, hy + f * 15 * k]], P.green[2]);
+      c.line(cx, hy + f * 4 * k, cx, hy + f * 13 * k, 0.5, P.green[1]);
+      for (const s of [-1, 1]) c.rect(cx + s * 2.5 * k - 0.5 * k, hy + f * 13 * k, k, k, P.dark[0]);
+      if (!up) for (let i = -1; i <= 1; i += 2) c.rect(cx + i * 5.5 * k - 0.5 * k, hy + 6 * k, k, 1.5 * k, P.white[3]);
+    }
+    for (const s of [-1, 1]) {
+      c.ball(cx + s * 6 * k, hy - f * 3 * k, 3 * k, 2.5 * k, P.green, 0.2);
+      if (!up) c.rect(cx + s * 6 * k - k, hy - f * 3 * k - 0.5 * k, 2 * k, 1.5 * k, P.gold[3]);
     }
   }
   c.mirror = false;
@@ -192,20 +220,33 @@ function hawk(c: Img, p: Pose, f: Frame) {
 function anemone(c: Img, f: Frame) {
   const k = c.w / 60;
   const cx = c.w / 2, gy = c.h - 4 * k;
-  const open = f.kind === 'atk' ? [0.4, 0.8, 1.2][f.j] : 0.55;
+  // attack: 0 folded shut, 1 opening, 2 flung wide while the ring leaves the mouth
+  const open = f.kind === 'atk' ? [0.05, 0.7, 1.25][f.j] : 0.5;
   const sway = f.kind === 'walk' ? [-1, 0, 1][f.j] : 0;
   c.ellipse(cx, gy, 18 * k, 4 * k, P.dark[0], 90);
-  c.ball(cx, gy - 14 * k, 13 * k, 15 * k, P.pink);
-  for (let i = 0; i < 9; i++) {
-    const a = rad(-90 + (i - 4) * 18 * (0.6 + open));
-    const L = (20 + (i % 2) * 6) * k;
-    const bx = cx + (i - 4) * 2.2 * k, by = gy - 26 * k;
-    const mx = bx + Math.cos(a) * L * 0.5 + sway * 3 * k, my = by + Math.sin(a) * L * 0.5;
-    c.limb(bx, by, mx, my, 2 * k, P.purple);
-    c.limb(mx, my, mx + Math.cos(a) * L * 0.5 + sway * 5 * k, my + Math.sin(a) * L * 0.5, 1.5 * k, P.pink);
-    c.ball(mx + Math.cos(a) * L * 0.5 + sway * 5 * k, my + Math.sin(a) * L * 0.5, 2 * k, 2 * k, P.gold);
+  // the column, banded, with a foot gripping the rock
+  c.ball(cx, gy - 3 * k, 16 * k, 5 * k, P.pink, -0.1);
+  c.ball(cx, gy - 14 * k, 12 * k, 13 * k, P.pink);
+  for (let i = 0; i < 3; i++) c.ellipse(cx, gy - (6 + i * 7) * k, (11 - i) * k, 1 * k, P.pink[1]);
+  const mouthY = gy - 28 * k;
+  c.ball(cx, mouthY + 2 * k, 15 * k, 6 * k, P.purple);
+  for (let i = 0; i < 11; i++) {
+    const u = (i - 5) / 5;
+    const a = -Math.PI / 2 + u * (0.35 + open * 1.05);
+    const L = (21 + (i % 2) * 6) * k * (0.65 + Math.min(1, open) * 0.35);
+    const bx = cx + u * 11 * k, by = mouthY;
+    const bend = sway * 4 * k + u * (1 - open) * -6 * k; // folded tentacles curl in over the mouth
+    const mx = bx + Math.cos(a) * L * 0.5 + bend * 0.4, my = by + Math.sin(a) * L * 0.5;
+    const ex = mx + Math.cos(a) * L * 0.5 + bend, ey = my + Math.sin(a) * L * 0.5 + (open > 1 ? 2 * k : 0);
+    c.limb(bx, by, mx, my, 2.2 * k, P.purple);
+    c.limb(mx, my, ex, ey, 1.6 * k, P.pink);
+    c.ball(ex, ey, 2.2 * k, 2.2 * k, P.gold);
   }
-  c.ellipse(cx, gy - 26 * k, 6 * k, 2.5 * k * (0.5 + open), P.red[0]);
+  c.ellipse(cx, mouthY, 6 * k, (1 + open * 2.5) * k, P.red[0]);
+  if (f.kind === 'atk' && f.j === 2) {
+    c.ellipse(cx, mouthY, 3.5 * k, 2.5 * k, P.gold[3]);
+    c.ellipse(cx, mouthY, 1.5 * k, 1 * k, P.white[3]);
+  }
 }
 
 // ---- crab --------------------------------------------------------------------------------------

@@ -152,6 +152,37 @@ register(/^magic3e\.png$/, (a) => grid(a, (c, i) => {
   for (let t = 0; t < 1; t += 0.01) { const an = t * Math.PI * 2; c.set(24 + Math.cos(an) * r, 24 + Math.sin(an) * r, P.pink[3], 255 * (1 - i / 7)); c.set(24 + Math.cos(an) * r * 0.6, 24 + Math.sin(an) * r * 0.6, P.purple[3], 200 * (1 - i / 7)); }
 }));
 
+// The forest boss's pillar: a crack with sprouts while dormant, then a thorned root bursting up.
+function rootPillar(c: Img, col: number): void {
+  const gy = 112;
+  c.ellipse(32, gy, 20, 6, P.mud[1]);
+  c.ellipse(32, gy - 1, 14, 3.5, P.mud[0]);
+  if (col === 0) {
+    for (const [x, l] of [[24, 6], [32, 9], [40, 5]] as const) {
+      c.line(x, gy - 1, x + 1, gy - l, 0.6, P.green[2]);
+      c.ball(x + 1, gy - l, 1.6, 1.2, P.leaf);
+    }
+    c.outline();
+    return;
+  }
+  const h = [0, 44, 80, 108][col];
+  // two twisting roots around a thorned core, wide at the ground
+  for (let t = 0; t <= 1; t += 0.02) {
+    const y = gy - t * h, w = 11 * (1 - t * 0.75);
+    c.ball(32 + Math.sin(t * 9) * 2, y, w, 3, P.wood);
+  }
+  for (const s of [-1, 1]) for (let t = 0; t <= 0.9; t += 0.02) c.ball(32 + s * Math.sin(t * 7 + s) * 7 * (1 - t * 0.6), gy - t * h, 3.2 * (1 - t * 0.5), 2.5, P.wood, 0.15);
+  for (let k = 1; k < 7; k++) {
+    const t = k / 7, y = gy - t * h, s = k % 2 ? 1 : -1, w = 11 * (1 - t * 0.75);
+    c.poly([[32 + s * w * 0.6, y - 2], [32 + s * w * 0.6, y + 2], [32 + s * (w + 6), y - 4]], P.bone[2]);
+  }
+  c.poly([[26, gy - h + 6], [38, gy - h + 6], [32, gy - h - 8]], P.bone[2]);
+  // clods of earth thrown up as it breaks through
+  for (const [dx, dy] of [[-20, -10], [19, -14], [-14, -22], [23, -4]] as const) c.ball(32 + dx, gy + dy - (3 - col) * 3, 2.5, 2, P.mud);
+  c.ball(34, gy - h * 0.5, 2, 2, P.leaf, 0.2);
+  c.outline();
+}
+
 // ---- monster shots -------------------------------------------------------------------------------
 const shotLook: Record<string, (c: Img, dir: Dir, frame: number) => void> = {
   eshot1: (c, d, f) => fireball(c, c.w / 2, c.h / 2, 7, d, f),
@@ -168,14 +199,7 @@ register(/^eshot\d+\.png$/, (a) => {
   return grid(a, (c, i, col) => {
     switch (key) {
       case 'eshot6': c.ball(10, 10, 6, 5, P.leaf); c.line(4 + col * 2, 10, 16 - col * 2, 10, 0.5, P.green[3]); c.outline(); break;
-      case 'eshot7': {
-        if (col === 0) { c.ellipse(32, 110, 22, 7, P.dark[0], 170); c.ellipse(32, 110, 14, 4, P.red[1], 120); break; }
-        const h = [0, 50, 90, 115][col];
-        c.ball(32, 118 - h / 2, 14, h / 2, P.stone);
-        for (let k = 0; k < 4; k++) c.poly([[20 + k * 6, 118 - h + 4], [23 + k * 6, 118 - h - 6], [26 + k * 6, 118 - h + 4]], P.stone[2]);
-        c.outline();
-        break;
-      }
+      case 'eshot7': rootPillar(c, col); break;
       case 'eshot9': c.ball(13, 13, 11, 11, P.water); c.ball(9, 9, 3, 3, P.white); c.outline(P.blue[0]); break;
       case 'eshot10': c.poly([[15, 54], [28, 18], [15, 0], [2, 18]], P.ice[2]); c.poly([[15, 54], [15, 0], [2, 18]], P.ice[3]); c.outline(P.blue[0]); break;
       case 'eshot11': for (let k = 0; k < 5; k++) c.ball(10 + (k % 2 ? col : -col), 40 - k * 8, 7 - k, 7 - k, P.fire); break;
