@@ -47,7 +47,7 @@ try {
     if (c.budget) budgetMs = Math.max(budgetMs, median.jsMsPerFrame);
     console.log(
       `${c.name.padEnd(38)} median ${median.fps.toFixed(1).padStart(5)} fps, JS ${median.jsMsPerFrame.toFixed(2)} ms/frame ` +
-        `(renderer draw ${median.drawMsPerFrame.toFixed(2)}, p95 ${median.jsMsP95.toFixed(2)}); ` +
+        `(renderer draw ${median.drawMsPerFrame.toFixed(2)}, render hooks ${median.renderHooksMsPerFrame.toFixed(2)}, p95 ${median.jsMsP95.toFixed(2)}); ` +
         `best ${best.fps.toFixed(1)} fps, JS ${best.jsMsPerFrame.toFixed(2)} ms   [${median.renderer}]`,
     );
   }

@@ -17,6 +17,8 @@ export interface BenchResult {
   renderer: string;
   /** Of the JavaScript time: the renderer's draw of the display tree. */
   drawMsPerFrame: number;
+  /** Of the JavaScript time: the render hooks (`renderTree`), our own code before the draw. */
+  renderHooksMsPerFrame: number;
 }
 
 declare global {
@@ -90,6 +92,13 @@ window.runBench = async ({ count, doubleEvery, seconds }) => {
     times.push(performance.now() - t0);
     return r;
   };
+  const hooks: number[] = [];
+  const renderTree = game.renderTree.bind(game);
+  game.renderTree = () => {
+    const t0 = performance.now();
+    renderTree();
+    hooks.push(performance.now() - t0);
+  };
   const host = await BrowserHost.create(document.getElementById('app')!, game);
   const draws: number[] = [];
   const draw = host.draw.bind(host);
@@ -99,9 +108,11 @@ window.runBench = async ({ count, doubleEvery, seconds }) => {
     draws.push(performance.now() - t0);
   };
   // Warm up (loading, first uploads), then measure.
-  await new Promise((ok) => setTimeout(ok, 1000));
+  // Three seconds: the first case after the page loads also waits for the script engine to optimise the hot paths.
+  await new Promise((ok) => setTimeout(ok, 3000));
   times.length = 0;
   draws.length = 0;
+  hooks.length = 0;
   const start = performance.now();
   await new Promise((ok) => setTimeout(ok, seconds * 1000));
   const elapsed = (performance.now() - start) / 1000;
@@ -117,6 +128,7 @@ window.runBench = async ({ count, doubleEvery, seconds }) => {
     jsMsP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     renderer: r.name ?? String(r.type),
     drawMsPerFrame: draws.reduce((a, b) => a + b, 0) / Math.max(1, draws.length),
+    renderHooksMsPerFrame: hooks.reduce((a, b) => a + b, 0) / Math.max(1, hooks.length),
   };
 };
 document.title = 'ready';

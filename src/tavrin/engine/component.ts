@@ -256,11 +256,19 @@ export class PositionComponent extends Component {
 
   /** Copies position, scale and angle onto the display node (the box's top-left is its origin). */
   syncNode(): void {
+    // Runs for every component every frame and most values hold still: a read costs less than a write.
     const n = this.node;
-    n.position.set(this.position.x, this.position.y);
-    n.scale.set(this.scale.x, this.scale.y);
+    const p = this.position;
+    const np = n.position;
+    if (np.x !== p.x || np.y !== p.y) np.set(p.x, p.y);
+    const s = this.scale;
+    const ns = n.scale;
+    if (ns.x !== s.x || ns.y !== s.y) ns.set(s.x, s.y);
     n.rotation = this.angle;
-    n.pivot.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y);
+    const px = this.anchor.x * this.size.x;
+    const py = this.anchor.y * this.size.y;
+    const nv = n.pivot;
+    if (nv.x !== px || nv.y !== py) nv.set(px, py);
   }
 
   override render(): void {

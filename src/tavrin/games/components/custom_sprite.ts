@@ -27,6 +27,21 @@ export interface DrawDoubleOptions {
 }
 
 const fallbackLoader = new ImageLoader();
+// Defaults shared by every request, so that a request allocates nothing.
+const noDrawOptions: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = {};
+const noDoubleOptions: DrawDoubleOptions = {};
+
+/** What a pass sprite was last given, so that an unchanged frame writes nothing to it. */
+class PassState {
+  ax = NaN;
+  ay = NaN;
+  px = NaN;
+  py = NaN;
+  sx = NaN;
+  sy = NaN;
+  tint = 0xffffff;
+  alpha = NaN;
+}
 
 /**
  * The image component: frames from texture descriptors, drawn only in frames whose owner asked for it
@@ -62,9 +77,9 @@ export class CustomSprite extends PositionComponent {
   private savedY: number | null = null;
   private readonly view: Sprite;
   private glow: Sprite | null = null;
-  // Tints last given to the two passes: pixi parses a tint on every assignment.
-  private viewTint = 0xffffff;
-  private glowTint = 0xffffff;
+  // Only the sprite writes to its passes: what they hold is known without asking pixi.
+  private readonly viewState = new PassState();
+  private readonly glowState = new PassState();
 
   constructor(height: number, width: number, opts: CustomSpriteOptions = {}) {
     super({ size: { x: width, y: height }, anchor: opts.anchor ?? Anchor.topLeft, priority: 1 });
@@ -103,27 +118,32 @@ export class CustomSprite extends PositionComponent {
   }
 
   /** Requests drawing in this frame; x and y (both) move the sprite for this frame only. */
-  draw(opts: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = {}): void {
+  draw(opts: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = noDrawOptions): void {
     if (this.isDrawRequested) return;
-    if (opts.anchor) this.anchor = { x: opts.anchor.x, y: opts.anchor.y };
     if (opts.x != null && opts.y != null) {
       this.savedX = this.position.x;
       this.savedY = this.position.y;
       this.position.x = opts.x;
       this.position.y = opts.y;
     }
-    this.isDrawRequested = true;
+    this.request(opts.anchor);
   }
 
   /** Requests a plain pass and an enlarged additive pass in this frame. */
-  drawDouble(anchor?: Vec2 | null, opts: DrawDoubleOptions = {}): void {
+  drawDouble(anchor?: Vec2 | null, opts: DrawDoubleOptions = noDoubleOptions): void {
     if (this.isDrawRequested) return;
     this.isDoubleDraw = true;
     this.firstAlpha = opts.firstAlpha ?? null;
     this.firstScale = opts.firstScale ?? null;
     this.secondAlpha = opts.secondAlpha ?? null;
     this.secondScale = opts.secondScale ?? null;
-    this.draw({ anchor });
+    this.request(anchor);
+  }
+
+  private request(anchor: Vec2 | null | undefined): void {
+    // Requests come every frame: an anchor that is already there is not copied again.
+    if (anchor && (anchor.x !== this.anchor.x || anchor.y !== this.anchor.y)) this.anchor = { x: anchor.x, y: anchor.y };
+    this.isDrawRequested = true;
   }
 
   setFrame(i: number): void {
@@ -217,27 +237,43 @@ export class CustomSprite extends PositionComponent {
 
   /** One pass: the frame stretched to the size, scaled about the anchor; `passScale` replaces the own scale. */
   private placePass(s: Sprite, tex: Frame, passScale: number | null, rgb: number, alpha: number, blend: BlendMode): void {
+    const st = s === this.view ? this.viewState : this.glowState;
     if (s.texture !== tex) s.texture = tex;
     const ax = this.anchor.x;
     const ay = this.anchor.y;
-    s.anchor.set(ax, ay);
-    s.position.set(ax * this.size.x, ay * this.size.y);
+    if (st.ax !== ax || st.ay !== ay) {
+      s.anchor.set(ax, ay);
+      st.ax = ax;
+      st.ay = ay;
+    }
+    const px = ax * this.size.x;
+    const py = ay * this.size.y;
+    if (st.px !== px || st.py !== py) {
+      s.position.set(px, py);
+      st.px = px;
+      st.py = py;
+    }
     // The node carries the own scale (children follow it); a pass scale undoes it for this image.
     const kx = passScale === null ? 1 : passScale / (this.scale.x || 1);
     const ky = passScale === null ? 1 : passScale / (this.scale.y || 1);
     const tw = tex.orig.width;
     const th = tex.orig.height;
-    s.scale.set(tw > 0 ? (this.size.x * kx) / tw : 0, th > 0 ? (this.size.y * ky) / th : 0);
-    if (s === this.view) {
-      if (this.viewTint !== rgb) {
-        s.tint = rgb;
-        this.viewTint = rgb;
-      }
-    } else if (this.glowTint !== rgb) {
-      s.tint = rgb;
-      this.glowTint = rgb;
+    const sx = tw > 0 ? (this.size.x * kx) / tw : 0;
+    const sy = th > 0 ? (this.size.y * ky) / th : 0;
+    if (st.sx !== sx || st.sy !== sy) {
+      s.scale.set(sx, sy);
+      st.sx = sx;
+      st.sy = sy;
     }
-    s.alpha = alpha;
+    // pixi parses a tint on every assignment.
+    if (st.tint !== rgb) {
+      s.tint = rgb;
+      st.tint = rgb;
+    }
+    if (st.alpha !== alpha) {
+      s.alpha = alpha;
+      st.alpha = alpha;
+    }
     if (s.blendMode !== blend) s.blendMode = blend;
     s.visible = true;
   }
