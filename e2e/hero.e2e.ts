@@ -2,26 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { frames as framesOf, screenshot } from './screen';
 import { baseUrl, launch, watchErrors } from './browser';
+import type { HeroState } from './pages/hero';
 
 // The page shows a 240 × 400 world in a 480 × 800 view: world point (x, y) is screen pixel (2x, 2y).
 const Z = 2;
 const RIGHT = 16;
 const FIRE = 8;
-
-interface HeroState {
-  x: number;
-  y: number;
-  mode: number;
-  direction: number;
-  frame: number;
-  attackMode: number;
-  attackKind: number;
-  bodyAnim: number;
-  bodyFrame: number;
-  blows: number;
-  steps: number;
-  frozen: boolean;
-}
 
 let browser: Browser;
 let page: Page;

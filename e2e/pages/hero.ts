@@ -17,7 +17,7 @@ export const H = 400;
 const STEP = 1 / 60;
 const PRESS_BITS = 8 | 1 | 2 | 4;
 
-interface HeroState {
+export interface HeroState {
   x: number;
   y: number;
   mode: number;

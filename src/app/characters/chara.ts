@@ -313,6 +313,24 @@ export abstract class Chara {
     if (this.historyY.length > 0) this.y = this.historyY[this.historyY.length - 1];
   }
 
+  /** Moves `d` pixels the way the actor faces, through the position setters (y grows downwards). */
+  moveForward(d: number): void {
+    switch (this.direction) {
+      case Direction.up:
+        this.y = this.y - d;
+        break;
+      case Direction.down:
+        this.y = this.y + d;
+        break;
+      case Direction.left:
+        this.x = this.x - d;
+        break;
+      case Direction.right:
+        this.x = this.x + d;
+        break;
+    }
+  }
+
   /** Places the actor without a history step; both histories hold the new position twice. */
   setStartPos(x: number, y: number, layer?: number): void {
     this.setStartPosBase(x, y, layer);

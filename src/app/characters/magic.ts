@@ -86,21 +86,7 @@ export class Magic extends Chara {
   }
 
   moveStraight(dt: number): void {
-    const d = this.SPD * dt;
-    switch (this.direction) {
-      case Direction.right:
-        this.x = this.x + d;
-        break;
-      case Direction.left:
-        this.x = this.x - d;
-        break;
-      case Direction.down:
-        this.y = this.y + d;
-        break;
-      case Direction.up:
-        this.y = this.y - d;
-        break;
-    }
+    this.moveForward(this.SPD * dt);
   }
 
   moveAngle(dt: number): void {

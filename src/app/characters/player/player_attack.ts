@@ -4,7 +4,6 @@ import { Direction } from '../../enums/direction';
 import { KeyMap, KeyMapExtension, KeyMapUtil } from '../../enums/key_map';
 import { Velquin } from '../../velquin';
 import type { Player } from '../player';
-import { moveForward } from './player_move';
 import {
   AttackKind,
   AttackMode,
@@ -309,7 +308,7 @@ export class player_attack extends CharaOperate<Player> {
 
   /** Moves the hero `speed` pixels per 0.033 s in its facing. */
   private dash(speed: number, dt: number): void {
-    moveForward(this.me, (speed / TIME_UNIT) * dt);
+    this.me.moveForward((speed / TIME_UNIT) * dt);
   }
 
   private comboTick(dt: number): void {

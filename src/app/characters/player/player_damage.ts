@@ -1,6 +1,5 @@
 import { CharaOperate } from '../chara_operate';
 import type { Player } from '../player';
-import { moveForward } from './player_move';
 import { DEATH_FRAMES, PLAYER_STEP_PERIOD, REVIVAL_ITEM, REVIVE_STEPS, facingOfDamageFrame } from './player_tables';
 
 /** The hero's step timer: false while below the period (the time is added), true when the step acts. */
@@ -34,7 +33,7 @@ export class player_damage extends CharaOperate<Player> {
         p.changeMode(7);
       }
     } else {
-      moveForward(p, p.dpoint);
+      p.moveForward(p.dpoint);
     }
     p.frame += 1;
   }

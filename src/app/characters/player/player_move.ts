@@ -3,23 +3,6 @@ import { Direction } from '../../enums/direction';
 import type { Player } from '../player';
 import { PLAYER_STEP_PERIOD, TIME_UNIT, WALK_CYCLE, standingFrame } from './player_tables';
 
-/** Moves the hero `d` pixels in his facing, through the position setters (y grows downwards). */
-export function moveForward(p: Player, d: number): void {
-  switch (p.direction) {
-    case Direction.up:
-      p.y = p.y - d;
-      break;
-    case Direction.down:
-      p.y = p.y + d;
-      break;
-    case Direction.left:
-      p.x = p.x - d;
-      break;
-    case Direction.right:
-      p.x = p.x + d;
-      break;
-  }
-}
 
 /** Mode 0: the hero stands; the sword box is off and the standing frame of the facing shows. */
 export class player_wait extends CharaOperate<Player> {
@@ -38,7 +21,7 @@ abstract class player_walk extends CharaOperate<Player> {
   func(dt: number): void {
     const p = this.me;
     p.direction = this.dir;
-    moveForward(p, (p.speed / TIME_UNIT) * dt);
+    p.moveForward((p.speed / TIME_UNIT) * dt);
     const a = p.frame % 6;
     if (p.sImg) {
       p.sImg.changeAnim(0);
