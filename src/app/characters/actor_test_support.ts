@@ -1,6 +1,5 @@
 // Shared set-up for the actor tests: services, a headless scene that loads sprites, a row-built
 // actor that runs its behaviour slots, and small map fixtures.
-import { CameraComponent, EngineGame, World } from '../../tavrin/engine';
 import type { CustomSprite } from '../../tavrin/games/components/custom_sprite';
 import { GlobalService } from '../../tavrin/services/global_service';
 import { register, resetServices } from '../../tavrin/services/service_locator';
@@ -9,6 +8,7 @@ import { Velquin } from '../velquin';
 import { Chara } from './chara';
 import { CharaData } from './chara_data';
 import { Mapchip } from './map_chip';
+import { bareGame } from '../../tavrin/testing/bare_game';
 
 // The hero class registered when the test began (the hero's module registers it once, on import).
 let savedHeroClass: typeof Chara.heroClass = null;
@@ -33,11 +33,7 @@ export function tearDownActorServices(): void {
 
 /** A running headless scene; `mount` adds sprites and lets them load (no pixels in Node, frame counts kept). */
 export async function headlessStage() {
-  const game = new EngineGame();
-  const world = new World();
-  game.camera = new CameraComponent(world, 240, 400);
-  await game.add(world);
-  await game.add(game.camera);
+  const { game, world } = await bareGame();
   await game.start();
   const mount = async (...sprites: (CustomSprite | null | undefined)[]): Promise<void> => {
     for (const s of sprites) if (s) await world.add(s);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CameraComponent, EngineGame, World, touchSlop } from './engine_game';
+import { touchSlop } from './engine_game';
 import { PositionComponent } from './component';
 import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
+import { bareGame } from '../testing/bare_game';
 
 class Catcher extends PositionComponent {
   log: string[] = [];
@@ -21,12 +22,7 @@ class Button extends PositionComponent {
 }
 
 async function setup() {
-  const game = new EngineGame();
-  const world = new World();
-  const camera = new CameraComponent(world, 240, 400);
-  game.camera = camera;
-  await game.add(world);
-  await game.add(camera);
+  const { game, world } = await bareGame();
   const catcher = new Catcher({ size: { x: 240, y: 400 } });
   const button = new Button({ position: { x: 100, y: 100 }, size: { x: 40, y: 40 }, priority: 5 });
   await world.add(catcher);

@@ -1,20 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sprite, Texture, TextureSource } from 'pixi.js';
-import { Anchor, CameraComponent, EngineGame, World } from '../../engine';
+import { Anchor, EngineGame, World } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { CustomSprite } from './custom_sprite';
 import { mTexture } from './m_texture';
+import { bareGame } from '../../testing/bare_game';
 
 function sized(w: number, h: number): Texture {
   return new Texture({ source: new TextureSource({ width: w, height: h }) });
 }
 
 async function scene(images: Record<string, Texture> = {}, fetchFails = false) {
-  const game = new EngineGame();
-  const world = new World();
-  game.camera = new CameraComponent(world, 240, 400);
-  await game.add(world);
-  await game.add(game.camera);
+  const { game, world } = await bareGame();
   const loader = new ImageLoader(fetchFails ? { fetch: () => Promise.reject(new Error('404')) } : {});
   for (const [p, t] of Object.entries(images)) loader.register(p, t);
   ImageLoader.attach(game, loader);

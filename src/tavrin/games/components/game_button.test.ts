@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sprite, Texture, TextureSource } from 'pixi.js';
-import { CameraComponent, EngineGame, World, touchSlop, PositionComponent, type TouchInfo } from '../../engine';
+import { touchSlop, PositionComponent, type TouchInfo } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { AnimationStatus, GameButton } from './game_button';
 import { mTexture } from './m_texture';
+import { bareGame } from '../../testing/bare_game';
 
 class Catcher extends PositionComponent {
   log: string[] = [];
@@ -17,11 +18,7 @@ class Catcher extends PositionComponent {
 }
 
 async function setup(opts: { hFrame?: number; rows?: number } = {}) {
-  const game = new EngineGame();
-  const world = new World();
-  game.camera = new CameraComponent(world, 240, 400);
-  await game.add(world);
-  await game.add(game.camera);
+  const { game, world } = await bareGame();
   const loader = new ImageLoader();
   loader.register('btn.png', new Texture({ source: new TextureSource({ width: 20, height: 10 * (opts.rows ?? 2) }) }));
   ImageLoader.attach(game, loader);

@@ -1,18 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Sprite, Text } from 'pixi.js';
-import { Anchor, CameraComponent, EngineGame, World } from '../../engine';
+import { Anchor } from '../../engine';
 import { ExtColor } from '../../extensions/ext_color';
 import { StringComponent } from './string_component';
 import { CustomTextComponent } from './custom_text_component';
 import { Fill } from './fill';
 import { installNodeCanvas } from './node_canvas.test_support';
+import { bareGame } from '../../testing/bare_game';
 
 async function scene() {
-  const game = new EngineGame();
-  const world = new World();
-  game.camera = new CameraComponent(world, 240, 400);
-  await game.add(world);
-  await game.add(game.camera);
+  const { game, world } = await bareGame();
   await game.start();
   game.resize(240, 400);
   return { game, world };
