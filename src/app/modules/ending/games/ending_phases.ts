@@ -25,6 +25,20 @@ export abstract class EndingOperate {
     return me.textAlpha >= 255;
   }
 
+  /** The text fades in, then holds for `hold` seconds before the roll moves on to phase `next`. */
+  protected textInThenHold(dt: number, s: number, hold: number, next: number): void {
+    const me = this.me;
+    if (me.textAlpha < 255) {
+      this.textIn(s);
+      return;
+    }
+    me.stateTimer += dt;
+    if (me.stateTimer > hold) {
+      me.stateTimer = 0;
+      me.mode = next;
+    }
+  }
+
   protected textOut(s: number): boolean {
     const me = this.me;
     me.textAlpha = Math.max(me.textAlpha - TEXT_ALPHA_STEP * s, 0);
@@ -37,16 +51,7 @@ export abstract class EndingOperate {
 /** Phase 0: "STAFF" fades in and holds. */
 export class ending_staff_in extends EndingOperate {
   func(dt: number, s: number): void {
-    const me = this.me;
-    if (me.textAlpha < 255) {
-      this.textIn(s);
-      return;
-    }
-    me.stateTimer += dt;
-    if (me.stateTimer > STAFF_HOLD) {
-      me.stateTimer = 0;
-      me.mode = 1;
-    }
+    this.textInThenHold(dt, s, STAFF_HOLD, 1);
   }
 }
 
@@ -104,16 +109,7 @@ export class ending_pair extends EndingOperate {
 /** Phase 5: "Produced by" fades in and holds. */
 export class ending_producer_in extends EndingOperate {
   func(dt: number, s: number): void {
-    const me = this.me;
-    if (me.textAlpha < 255) {
-      this.textIn(s);
-      return;
-    }
-    me.stateTimer += dt;
-    if (me.stateTimer > PRODUCER_HOLD) {
-      me.stateTimer = 0;
-      me.mode = 6;
-    }
+    this.textInThenHold(dt, s, PRODUCER_HOLD, 6);
   }
 }
 
