@@ -1,0 +1,2 @@
+/** The game scene (being built). */
+export class GameGame {}
