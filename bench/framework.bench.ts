@@ -13,7 +13,7 @@ const { CommonFlameGame } = await import('../src/tavrin/games/common_flame_game'
 const { CustomSprite } = await import('../src/tavrin/games/components/custom_sprite');
 const { mTexture } = await import('../src/tavrin/games/components/m_texture');
 const { ImageLoader } = await import('../src/tavrin/games/image_loader');
-const { SceneHarness } = await import('../src/tavrin/testing/scene_harness');
+const { SceneHarness } = await import('../src/tavrin/testing/scene_harness.test_support');
 type BuildContext = import('../src/tavrin/widgets/build_context').BuildContext;
 
 const SPRITES = 500;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mTexture } from '../../tavrin/games/components/m_texture';
 import { Direction } from '../enums/direction';
-import { headlessStage, RowActor, setUpActorServices, tearDownActorServices } from './actor_test_support';
+import { headlessStage, RowActor, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { Chara, CharaRowError } from './chara';
 import { CharaData } from './chara_data';
 import { CharaOperate } from './chara_operate';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Direction } from '../enums/direction';
 import { MapData } from '../objects/map_data';
-import { mapFixture, RowActor, setUpActorServices, tearDownActorServices } from './actor_test_support';
+import { mapFixture, RowActor, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { Chara, STT_NOHIT, STT_NOMAP, STT_PASS_LOW } from './chara';
 import type { Rect } from './chara_data';
 import { Hit } from './hit';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mTexture } from '../../tavrin/games/components/m_texture';
 import { Direction } from '../enums/direction';
-import { headlessStage, setUpActorServices, tearDownActorServices } from './actor_test_support';
+import { headlessStage, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { CharaType } from './chara_type';
 import { Hit } from './hit';
 import { Magic, ope_magic0, ope_magic7, SHOT_ANGLE, SHOT_PILLAR, SHOT_STRAIGHT, SPELL_FIRE, SPELL_FREEZE, SPELL_HEAL, SPELL_SWAP } from './magic';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mTexture } from '../../tavrin/games/components/m_texture';
-import { headlessStage, setUpActorServices, tearDownActorServices } from './actor_test_support';
+import { headlessStage, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { Mapchip } from './map_chip';
 
 beforeEach(() => setUpActorServices());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Chara } from './chara';
 import { Direction } from '../enums/direction';
 import { Player } from './player';
-import { DT, Dummy, K, heroSheets, makeHero, swordAgainst } from './player/player_test_kit';
+import { DT, Dummy, K, heroSheets, makeHero, swordAgainst } from './player/player.test_support';
 
 describe('Player construction', () => {
   it('is the hero for the actors, with the body, reach and behaviour slots the game expects', async () => {

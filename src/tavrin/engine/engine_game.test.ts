@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { touchSlop } from './engine_game';
 import { PositionComponent } from './component';
 import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
-import { bareGame } from '../testing/bare_game';
+import { bareGame } from '../testing/bare_game.test_support';
 
 class Catcher extends PositionComponent {
   log: string[] = [];

@@ -3,7 +3,7 @@ import { CommonFlameGame, logicStepSeconds } from './common_flame_game';
 import { CommonController } from '../controllers/common_controller';
 import { Component, PositionComponent, touchSlop, type EngineHost } from '../engine';
 import type { BuildContext } from '../widgets/build_context';
-import { SceneHarness } from '../testing/scene_harness';
+import { SceneHarness } from '../testing/scene_harness.test_support';
 
 class TestController extends CommonController<TestGame> {}
 

@@ -3,7 +3,7 @@ import { STT_NOHIT } from '../chara';
 import { Direction } from '../../enums/direction';
 import { Velquin } from '../../velquin';
 import type { Player } from '../player';
-import { DT, Dummy, K, makeHero, swordAgainst } from './player_test_kit';
+import { DT, Dummy, K, makeHero, swordAgainst } from './player.test_support';
 
 /** A target that covers the whole map and, like a monster, is invincible for a while after a blow. */
 function bigTarget(): { dummy: Dummy; after: (p: Player) => void } {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Direction } from '../../enums/direction';
-import { Dummy, K, makeHero } from './player_test_kit';
+import { Dummy, K, makeHero } from './player.test_support';
 
 type Rig = Awaited<ReturnType<typeof makeHero>>;
 

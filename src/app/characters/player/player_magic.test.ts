@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STT_NOHIT, STT_PASS_LOW } from '../chara';
 import { Hit } from '../hit';
 import { Direction } from '../../enums/direction';
-import { Dummy, K, makeHero } from './player_test_kit';
+import { Dummy, K, makeHero } from './player.test_support';
 
 type Rig = Awaited<ReturnType<typeof makeHero>>;
 

@@ -4,7 +4,7 @@ import { Anchor, EngineGame, World } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { CustomSprite } from './custom_sprite';
 import { mTexture } from './m_texture';
-import { bareGame } from '../../testing/bare_game';
+import { bareGame } from '../../testing/bare_game.test_support';
 
 function sized(w: number, h: number): Texture {
   return new Texture({ source: new TextureSource({ width: w, height: h }) });

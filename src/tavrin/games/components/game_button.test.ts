@@ -4,7 +4,7 @@ import { touchSlop, PositionComponent, type TouchInfo } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { AnimationStatus, GameButton } from './game_button';
 import { mTexture } from './m_texture';
-import { bareGame } from '../../testing/bare_game';
+import { bareGame } from '../../testing/bare_game.test_support';
 
 class Catcher extends PositionComponent {
   log: string[] = [];

@@ -6,7 +6,7 @@ import { StringComponent } from './string_component';
 import { CustomTextComponent } from './custom_text_component';
 import { Fill } from './fill';
 import { installNodeCanvas } from './node_canvas.test_support';
-import { bareGame } from '../../testing/bare_game';
+import { bareGame } from '../../testing/bare_game.test_support';
 
 async function scene() {
   const { game, world } = await bareGame();

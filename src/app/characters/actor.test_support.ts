@@ -8,7 +8,7 @@ import { Velquin } from '../velquin';
 import { Chara } from './chara';
 import { CharaData } from './chara_data';
 import { Mapchip } from './map_chip';
-import { bareGame } from '../../tavrin/testing/bare_game';
+import { bareGame } from '../../tavrin/testing/bare_game.test_support';
 
 // The hero class registered when the test began (the hero's module registers it once, on import).
 let savedHeroClass: typeof Chara.heroClass = null;
