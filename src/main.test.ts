@@ -93,7 +93,7 @@ describe('LifeCycleController', () => {
 });
 
 describe('MyApp', () => {
-  it('opens on "/title" with the four routes, sends unknown paths there and sets its texts in Anton', () => {
+  it('opens on "/title" with the app routes, sends unknown paths there and sets its texts in Anton', () => {
     const { options } = new MyApp();
     expect(options).toMatchObject({ initialRoute: '/title', fallbackRoute: '/title', fontFamily: 'Anton' });
     expect(options.pages).toBe(AppRoutes.routes);

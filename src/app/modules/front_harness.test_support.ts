@@ -14,6 +14,7 @@ import { createBuildContext, type BuildContext } from '../../tavrin/widgets/buil
 import { AppNavigator, type RouteArgs } from '../../tavrin/widgets/navigator';
 import { AnalyticsService } from '../services/analytics_service';
 import { GameService } from '../services/game_service';
+import { AppRoutes } from '../routes/app_routes';
 import { Velquin } from '../velquin';
 
 export const W = 240;
@@ -85,11 +86,9 @@ export async function frontWorld(opts: { assets?: Record<string, string>; langua
 
   const context = createBuildContext();
   const opened: Opened[] = [];
-  const page = (path: string) => ({
-    path,
-    build: () => ({ dispose() {} }),
-  });
-  const nav = new AppNavigator([page('/title'), page('/story/:id'), page('/game/:id'), page('/ending')], context, '/title');
+  // The app's own pages and checks, with views that build nothing.
+  const pages = AppRoutes.routes.map((r) => ({ path: r.path, check: r.check, build: () => ({ dispose() {} }) }));
+  const nav = new AppNavigator(pages, context, AppRoutes.title);
   const toNamed = nav.toNamed.bind(nav);
   const offAllNamed = nav.offAllNamed.bind(nav);
   nav.toNamed = (path, args = {}) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppRoutes, decimalId } from './app_routes';
+import { matchPath } from '../../tavrin/widgets/navigator';
+import { AppRoutes, RoutePath } from './app_routes';
 
 const page = (p: string) => AppRoutes.routes.find((r) => r.path === p)!;
 const check = (pattern: string, id: string) => page(pattern).check?.({ path: '', pattern, params: { id }, args: {} }) ?? null;
@@ -15,7 +16,15 @@ describe('AppRoutes', () => {
     for (const bad of ['abc', '1.5', '0x10', '1e3', ' 1']) expect(check(pattern, bad)).toMatch(/not a decimal integer/);
   });
 
-  it('reads an id as a decimal integer, 0 when absent', () => {
-    expect([decimalId({ id: '213' }), decimalId({}), decimalId({ id: '007' })]).toEqual([213, 0, 7]);
+  it.each([
+    [RoutePath.title, '/title', {}],
+    [RoutePath.story(213), '/story/:id', { id: '213' }],
+    [RoutePath.game(0), '/game/:id', { id: '0' }],
+    [RoutePath.ending, '/ending', {}],
+  ])('RoutePath builds %s, which its page takes', (path, pattern, params) => {
+    const found = AppRoutes.routes.find((r) => matchPath(r.path, path));
+    expect(found?.path).toBe(pattern);
+    expect(matchPath(pattern, path)).toEqual(params);
+    expect(found?.check?.({ path, pattern, params, args: {} }) ?? null).toBeNull();
   });
 });

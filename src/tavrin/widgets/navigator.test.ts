@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, matchPath, Nav, type PageSpec, type RouteInfo, type RouteView } from './navigator';
+import { AppNavigator, checkDecimalId, matchPath, Nav, type PageSpec, type RouteInfo, type RouteView } from './navigator';
 import { createBuildContext } from './build_context';
 
 class FakeView implements RouteView {
@@ -9,8 +9,6 @@ class FakeView implements RouteView {
     this.disposed++;
   }
 }
-
-const decimalId = (r: RouteInfo) => (/^\d+$/.test(r.params.id ?? '') ? null : `id "${r.params.id}" is not a decimal integer`);
 
 function navigator() {
   const built: FakeView[] = [];
@@ -23,7 +21,7 @@ function navigator() {
       return v;
     },
   });
-  const nav = new AppNavigator<FakeView>([page('/title'), page('/story/:id', decimalId), page('/game/:id', decimalId), page('/ending')], createBuildContext(), '/title');
+  const nav = new AppNavigator<FakeView>([page('/title'), page('/story/:id', checkDecimalId), page('/game/:id', checkDecimalId), page('/ending')], createBuildContext(), '/title');
   const logged: string[] = [];
   nav.logError = (m) => logged.push(m);
   const paths = () => nav.stack.value.map((e) => e.route.path);

@@ -31,6 +31,17 @@ export interface RouteEntry<V extends RouteView = RouteView> {
   readonly view: V;
 }
 
+/** A decimal integer, an optional sign then digits only: "007", "-3"; never "1.5", "0x10" or " 1". */
+export function isDecimalInteger(text: string): boolean {
+  return /^[+-]?\d+$/.test(text);
+}
+
+/** A page check: the route's ":id", when it has one, must be a decimal integer. */
+export function checkDecimalId(route: RouteInfo): string | null {
+  const id = route.params.id;
+  return id === undefined || isDecimalInteger(id) ? null : `id "${id}" is not a decimal integer`;
+}
+
 /** Matches a path against a pattern; gives the parameters, or null. */
 export function matchPath(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/').filter(Boolean);

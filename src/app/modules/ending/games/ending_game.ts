@@ -7,6 +7,7 @@ import { MUSIC } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
+import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { EndingController } from '../controllers/ending_controller';
 import {
@@ -155,6 +156,6 @@ export class EndingGame extends CustomFlameGame<EndingController> {
   }
 
   async finalTask(): Promise<void> {
-    Nav.offAllNamed('/title');
+    Nav.offAllNamed(RoutePath.title);
   }
 }

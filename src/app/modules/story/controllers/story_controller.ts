@@ -1,3 +1,4 @@
+import { isDecimalInteger } from '../../../../tavrin/widgets/navigator';
 import { CustomController } from '../../../common/controllers/custom_controller';
 import type { StoryGame } from '../games/story_game';
 
@@ -7,7 +8,7 @@ export const STORY_AFTER_GAME = 213;
 /** Reads a route's "id" as a decimal integer; an absent or unreadable one is story 0. */
 export function parseStoryId(id: string | null | undefined): number {
   const text = (id ?? '0').trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
+  if (!isDecimalInteger(text)) return 0;
   return Number.parseInt(text, 10);
 }
 

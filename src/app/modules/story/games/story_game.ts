@@ -8,6 +8,7 @@ import type { BuildContext } from '../../../../tavrin/widgets/build_context';
 import { MUSIC, textPath } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { Nav } from '../../../../tavrin/widgets/navigator';
+import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { STORY_AFTER_GAME, StoryController } from '../controllers/story_controller';
 import { execScript, newStoryScriptState, shownPicture, type StoryScriptState } from './story_script';
@@ -29,9 +30,9 @@ export function storyAssets(storyId: number): { pictures: [string, string]; musi
 
 /** Where a story leads when its script has ended. */
 export function storyNextRoute(storyId: number): string {
-  if (storyId === STORY_AFTER_GAME) return '/ending';
-  if (storyId === 0) return '/game/0';
-  return '/title';
+  if (storyId === STORY_AFTER_GAME) return RoutePath.ending;
+  if (storyId === 0) return RoutePath.game(0);
+  return RoutePath.title;
 }
 
 /** The story screen: a text script paged with a next button over two pictures, with music. */

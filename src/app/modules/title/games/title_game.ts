@@ -9,6 +9,7 @@ import { MUSIC, TITLE_SE } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
+import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { configuredMakerUrl } from '../controllers/secret_code';
 import { TitleController } from '../controllers/title_controller';
@@ -222,21 +223,21 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     await gs.removeAllAudio();
     switch (this.nextAction) {
       case NextAction.continueLastSave:
-        if (await gs.loadData()) Nav.toNamed('/game/0', { isContinue: true });
-        else Nav.toNamed('/story/0');
+        if (await gs.loadData()) Nav.toNamed(RoutePath.game(0), { isContinue: true });
+        else Nav.toNamed(RoutePath.story(0));
         break;
       case NextAction.continueAutoSave:
         if (await gs.loadAutoSaveData()) {
           gs.saveBytes = gs.autoSaveBytes!.slice();
-          Nav.toNamed('/game/0', { isContinue: true });
+          Nav.toNamed(RoutePath.game(0), { isContinue: true });
         } else {
           gs.makeSaveData();
-          Nav.toNamed('/story/0');
+          Nav.toNamed(RoutePath.story(0));
         }
         break;
       default:
         gs.makeSaveData();
-        Nav.toNamed('/story/0');
+        Nav.toNamed(RoutePath.story(0));
         break;
     }
   }
