@@ -173,8 +173,20 @@ export const GAME_SE = [
 ] as const;
 export type SoundEffect = (typeof GAME_SE)[number];
 
+/** The game screen's effect slots by name (index into `GAME_SE`). */
+export const GameSe = {
+  swing: 0, hit: 1, damage: 2, on: 3, lvup: 4, freeze: 5, cursor: 6, bossdead: 7, event: 8, recover: 9, magic: 10,
+  change: 11, jump: 12, extra: 13, event2: 14,
+} as const;
+
+/** The game screen's music slots: the scene's music, the item jingle and the game-over music. */
+export const GameBgm = { scene: 0, get: 1, gameOver: 2 } as const;
+
 /** The title's effect slots 0 to 2. */
 export const TITLE_SE = ['cursor.wav', 'cursor.wav', 'lvup.wav'] as const;
+
+/** The title's effect slots by name (index into `TITLE_SE`); slot 1 is filled but nothing plays it. */
+export const TitleSe = { cursor: 0, cursor1: 1, lvup: 2 } as const;
 
 /** Scene music numbers that have a track ("bgm" + number + ".mp3"). */
 export const BGM_NUMBERS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];

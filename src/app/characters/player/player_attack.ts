@@ -1,3 +1,4 @@
+import { GameSe } from '../../assets_manifest';
 import { CharaOperate } from '../chara_operate';
 import { STT_NOHIT } from '../chara';
 import { Direction } from '../../enums/direction';
@@ -95,7 +96,7 @@ export class player_attack extends CharaOperate<Player> {
       if (p.frameTime >= PLAYER_STEP_PERIOD) {
         if (p.frame === FULL_CHARGE) {
           p.STT |= STT_NOHIT;
-          p.gameService?.playSE(4);
+          p.gameService?.playSE(GameSe.lvup);
         }
         p.frame += 1;
         p.frameTime = 0;
@@ -241,7 +242,7 @@ export class player_attack extends CharaOperate<Player> {
     const p = this.me;
     const n = p.frame;
     if (n <= 19) p.sImg?.changeAnim(2);
-    if (n === 6) p.gameService?.playSE(12);
+    if (n === 6) p.gameService?.playSE(GameSe.jump);
     if (n <= 5) {
       this.showFrames(f, a, p.specialTrailSprite);
     } else if (n <= 14) {
@@ -270,7 +271,7 @@ export class player_attack extends CharaOperate<Player> {
       return;
     }
     p.extraEffects[0].setFrame(2 * b + (n % 2 === 1 ? 1 : 0));
-    if (n === 13) p.gameService?.playSE(13);
+    if (n === 13) p.gameService?.playSE(GameSe.extra);
     if (n <= 21) {
       this.dash(SOUL_DASH, dt);
       this.showFrames(f + 2, a + 2, p.trailSprite);
@@ -284,7 +285,7 @@ export class player_attack extends CharaOperate<Player> {
     const p = this.me;
     const n = p.frame;
     this.boxOn();
-    if (n === 0) p.gameService?.playSE(12);
+    if (n === 0) p.gameService?.playSE(GameSe.jump);
     if (n === 8) {
       p.mode = 0;
       return;
@@ -329,7 +330,7 @@ export class player_attack extends CharaOperate<Player> {
       p.stateTime += dt;
       return;
     }
-    if (p.frame === 1) p.gameService?.playSE(0);
+    if (p.frame === 1) p.gameService?.playSE(GameSe.swing);
     p.frame += 1;
     p.stateTime = 0;
   }

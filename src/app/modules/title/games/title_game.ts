@@ -5,7 +5,7 @@ import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { UrlLauncher } from '../../../../tavrin/helper/url_launcher';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { MUSIC, TITLE_SE } from '../../../assets_manifest';
+import { MUSIC, TITLE_SE, TitleSe } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -14,10 +14,6 @@ import { Velquin } from '../../../velquin';
 import { configuredMakerUrl } from '../controllers/secret_code';
 import { TitleController } from '../controllers/title_controller';
 import { NextAction, title_code, title_fadein, title_leave, title_menu, title_wait, type TitleOperate } from './title_modes';
-
-/** The title's effect slots. */
-const SE_CURSOR = 0;
-const SE_DECIDE = 2;
 
 /** The mode of the scene's end; no state object runs in it. */
 export const MODE_END = 999;
@@ -119,7 +115,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   /** The first tap (on the scene or on a button not shown yet): play the cursor and fade the menu in. */
   showMenu(): void {
-    void this.gameService.playSE(SE_CURSOR);
+    void this.gameService.playSE(TitleSe.cursor);
     this.mode = 3;
   }
 
@@ -160,7 +156,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
   onTapMore(): void {
     this.takeInput(() => {
       this.nextAction = NextAction.makerPage;
-      void this.gameService.playSE(SE_DECIDE);
+      void this.gameService.playSE(TitleSe.lvup);
       this.acceptInput = true;
       void this.openMakerPage();
     });
@@ -201,7 +197,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
   leave(nextAction: number): void {
     this.mode = 2;
     this.nextAction = nextAction;
-    void this.gameService.playSE(SE_DECIDE);
+    void this.gameService.playSE(TitleSe.lvup);
     this.startFadeOut(() => void this.finish());
   }
 
