@@ -1,6 +1,9 @@
 import '@fontsource/anton/400.css';
 import '@fontsource/dotgothic16/400.css';
-import { register } from './tavrin/services/service_locator';
+import { register, tryFind } from './tavrin/services/service_locator';
+import { Helper } from './tavrin/helper/helper';
+import { GameService } from './app/services/game_service';
+import { tr } from './app/localization/languages';
 import { CloudBackend, type CloudSettings } from './tavrin/services/cloud_backend';
 import { installErrorHooks } from './tavrin/services/error_hooks';
 import { watchAppLifeCycle } from './tavrin/services/app_life_cycle';
@@ -107,7 +110,13 @@ export class MyApp {
 
   /** Shows the app on the page, starting on its first route. */
   run(): AppNavigator<ScreenView> {
-    return runApp(this.options);
+    const navigator = runApp(this.options);
+    const gameService = tryFind(GameService);
+    // Told once per start: nothing the player does here will outlast the page.
+    if (gameService && !gameService.recordIsKept) {
+      void Helper.showAlertDialog(this.options.context, null, tr('storage_not_kept'), tr('ok'), () => {});
+    }
+    return navigator;
   }
 }
 

@@ -21,6 +21,7 @@ describe('translation lookup', () => {
 
   it('both locales hold the same keys in the same order', () => {
     expect(Object.keys(Languages.keys.ja_JP)).toEqual(Object.keys(Languages.keys.en_US));
-    expect(Object.keys(Languages.keys.en_US)).toHaveLength(11);
+    expect(Object.keys(Languages.keys.en_US)).toEqual(expect.arrayContaining(['itemget', 'Save Finished.', 'Save Error!', 'Confirm']));
+    for (const table of Object.values(Languages.keys)) expect(Object.values(table).every((t) => t.length > 0)).toBe(true);
   });
 });

@@ -17,6 +17,9 @@ export class Languages {
       select_load: 'ゲーム開始方法を選択',
       last_save: '最後にセーブした場所から開始',
       auto_save: '自動セーブから開始',
+      storage_not_kept: 'このブラウザのモードでは進行状況を保存できません。',
+      save_unreadable: 'セーブデータを読み込めませんでした。新しいゲームを始めます。',
+      ok: 'OK',
     },
     en_US: {
       itemget: 'You get it!.',
@@ -30,6 +33,9 @@ export class Languages {
       select_load: 'Select start type.',
       last_save: 'Start from last saved.',
       auto_save: 'Start from auto saved.',
+      storage_not_kept: 'Progress cannot be kept in this browser mode.',
+      save_unreadable: 'The save could not be read. A new game starts.',
+      ok: 'OK',
     },
   };
 

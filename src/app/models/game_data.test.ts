@@ -50,11 +50,27 @@ describe('Model field readers', () => {
 });
 
 describe('GameData', () => {
-  it('reads a "uuid" of 12 with no "isSoundOn" as text 12 with sound off', () => {
+  it('reads a "uuid" of 12 with no "isSoundOn" as text 12 with sound on, as a new record has it', () => {
     const d = GameData.fromJson({ uuid: 12 });
     expect(d.uuid).toBe('12');
-    expect(d.isSoundOn).toBe(false);
+    expect(d.isSoundOn).toBe(true);
     expect(d.fExtra).toBe(false);
+    expect(d.repaired).toEqual(['isSoundOn']);
+  });
+
+  it.each([
+    ['no "uuid"', { isSoundOn: false }, ['uuid'], false],
+    ['a "uuid" that is an object', { uuid: { a: 1 }, isSoundOn: true }, ['uuid'], true],
+    ['an "isSoundOn" that is a list', { uuid: 'u', isSoundOn: [false] }, ['isSoundOn'], true],
+    ['an "isSoundOn" of 1.5', { uuid: 'u', isSoundOn: 1.5 }, ['isSoundOn'], true],
+    ['"isSoundOn" null', { uuid: 'u', isSoundOn: null }, ['isSoundOn'], true],
+    ['both fields readable', { uuid: 'u', isSoundOn: 'false' }, [], false],
+  ])('a record with %s keeps the rest and gives the missing field a new record\'s value', (_n, json, repaired, sound) => {
+    const d = GameData.fromJson(json as Record<string, unknown>);
+    expect(d.repaired).toEqual(repaired);
+    expect(d.isSoundOn).toBe(sound);
+    if ((repaired as string[]).includes('uuid')) expect(d.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    else expect(d.uuid).toBe('u');
   });
 
   it('writes exactly "uuid" and "isSoundOn", in that order', () => {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import type { AudioBackend, EffectPlayer, EffectPlayerFactory, MusicPlayer } from '../../tavrin/services/audio';
-import { IndexedDbDocumentStore } from '../../tavrin/services/document_store';
+import { IndexedDbDocumentStore, StorageTimeoutError, type DocumentStore } from '../../tavrin/services/document_store';
 import { MemoryKeyValueStore } from '../../tavrin/services/key_value_store';
 import { FileHelper } from '../../tavrin/helper/file_helper';
-import { GAME_DATA_KEY, GameService, UNREADABLE_GAME_DATA_KEY } from './game_service';
+import { GAME_DATA_KEY, GameService, UNREADABLE_COPIES, UNREADABLE_GAME_DATA_KEY, readUnreadableCopies } from './game_service';
 
 class FakeMusic implements MusicPlayer {
   calls: string[] = [];
@@ -86,7 +86,7 @@ describe('GameService persistent record', () => {
   ])('an unreadable record (%s) is kept aside, reported, and replaced by a fresh one', async (_n, text) => {
     await store.write(GAME_DATA_KEY, text);
     const gs = await service().init();
-    expect(store.read(UNREADABLE_GAME_DATA_KEY)).toBe(text);
+    expect(readUnreadableCopies(store.read(UNREADABLE_GAME_DATA_KEY)).map((c) => c.text)).toEqual([text]);
     expect(reported).toHaveLength(1);
     expect(isUuid(gs.gameData.uuid)).toBe(true);
     expect(JSON.parse(store.read(GAME_DATA_KEY)!).uuid).toBe(gs.gameData.uuid);
@@ -96,12 +96,118 @@ describe('GameService persistent record', () => {
     expect(reported).toHaveLength(1);
   });
 
+  it('each unreadable record is kept with its time, the oldest dropped past the limit', async () => {
+    const texts = Array.from({ length: UNREADABLE_COPIES + 1 }, (_, i) => `{"broken":${i}`);
+    for (const t of texts) {
+      await store.write(GAME_DATA_KEY, t);
+      await service().init();
+    }
+    const copies = readUnreadableCopies(store.read(UNREADABLE_GAME_DATA_KEY));
+    expect(copies.map((c) => c.text)).toEqual(texts.slice(1));
+    expect(copies.every((c) => !Number.isNaN(Date.parse(c.time)))).toBe(true);
+  });
+
+  it('a copy kept by an older build (the bare text) stays as the first copy', async () => {
+    await store.write(UNREADABLE_GAME_DATA_KEY, '{"old":');
+    await store.write(GAME_DATA_KEY, '{"new":');
+    await service().init();
+    expect(readUnreadableCopies(store.read(UNREADABLE_GAME_DATA_KEY)).map((c) => c.text)).toEqual(['{"old":', '{"new":']);
+  });
+
+  it('when the copy cannot be stored, the original stays in place and the game plays on a record in memory', async () => {
+    const refusing = new (class extends MemoryKeyValueStore {
+      refuse = true;
+      override async write(key: string, text: string) {
+        if (this.refuse) throw new DOMException('quota', 'QuotaExceededError');
+        return super.write(key, text);
+      }
+    })();
+    store = refusing;
+    refusing.values.set(GAME_DATA_KEY, '{"uuid":');
+    const gs = await service().init();
+    await gs.saveGameData();
+    expect(refusing.read(GAME_DATA_KEY)).toBe('{"uuid":');
+    expect(gs.recordIsKept).toBe(false);
+    expect(gs.gameData.isSoundOn).toBe(true);
+    // a later start with room to spare keeps the copy and writes a fresh record
+    refusing.refuse = false;
+    const later = await service().init();
+    expect(later.recordIsKept).toBe(true);
+    expect(readUnreadableCopies(refusing.read(UNREADABLE_GAME_DATA_KEY)).map((c) => c.text)).toEqual(['{"uuid":']);
+    expect(JSON.parse(refusing.read(GAME_DATA_KEY)!).uuid).toBe(later.gameData.uuid);
+  });
+
+  it('a record missing "isSoundOn" keeps its uuid, plays with sound on and is stored whole again', async () => {
+    await store.write(GAME_DATA_KEY, '{"uuid":5}');
+    const gs = await service().init();
+    expect(gs.gameData.isSoundOn).toBe(true);
+    expect(JSON.parse(store.read(GAME_DATA_KEY)!)).toEqual({ uuid: '5', isSoundOn: true });
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['a store kept only in memory', new MemoryKeyValueStore(false)],
+    [
+      'a store whose every read throws',
+      new (class extends MemoryKeyValueStore {
+        override read(): string | null {
+          throw new DOMException('denied', 'SecurityError');
+        }
+      })(),
+    ],
+  ])('with %s the game starts on a fresh record and says the record is not kept', async (_n, s) => {
+    store = s;
+    const gs = await service().init();
+    expect(gs.recordIsKept).toBe(false);
+    expect(gs.gameData.isSoundOn).toBe(true);
+  });
+
   it('the extra-mode flag lives in memory only', async () => {
     const gs = await service().init();
     gs.fExtra = true;
     await gs.saveGameData();
     expect(store.read(GAME_DATA_KEY)).not.toContain('xtra');
     expect(gs.fExtra).toBe(true);
+  });
+});
+
+describe('GameService storage faults', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const neverAnswers: DocumentStore = {
+    directoryPath: 'stalled://',
+    read: () => new Promise(() => {}),
+    write: () => new Promise(() => {}),
+  };
+
+  it('a read that never answers counts as unreadable once its time limit passes, and is reported', async () => {
+    const gs = await service().init();
+    vi.useFakeTimers();
+    FileHelper.setDocumentStore(neverAnswers, 1000);
+    const read = gs.loadData();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await read).toBe(false);
+    expect(gs.saveBytes).toEqual(new Uint8Array(2092));
+    expect(gs.lastReadFailure).toBeInstanceOf(StorageTimeoutError);
+    expect(reported).toEqual([gs.lastReadFailure]);
+  });
+
+  it('a write that never answers fails once its time limit passes, logged and reported', async () => {
+    const gs = await service().init();
+    vi.useFakeTimers();
+    FileHelper.setDocumentStore(neverAnswers, 1000);
+    const write = gs.saveData();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await write).toBe(false);
+    expect(logs.some((l) => l.startsWith('Save is failed.(StorageTimeoutError'))).toBe(true);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('a missing file is no fault: nothing is reported', async () => {
+    const gs = await service().init();
+    expect(await gs.loadAutoSaveData()).toBe(false);
+    expect(gs.lastReadFailure).toBeNull();
+    expect(reported).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { v1 as uuidV1 } from 'uuid';
 import { SilentAudio, SoundEffectPool, type AudioBackend, type MusicPlayer } from '../../tavrin/services/audio';
 import type { KeyValueStore } from '../../tavrin/services/key_value_store';
 import { FileHelper } from '../../tavrin/helper/file_helper';
@@ -9,6 +8,27 @@ export const SLOT_COUNT = 15;
 export const GAME_DATA_KEY = 'game_data';
 /** Where a stored record that cannot be read is kept, so it is not lost when a fresh one is made. */
 export const UNREADABLE_GAME_DATA_KEY = 'game_data.unreadable';
+/** How many unreadable records are kept; the oldest is dropped first. */
+export const UNREADABLE_COPIES = 3;
+
+export interface UnreadableCopy {
+  time: string;
+  text: string;
+}
+
+/** The kept copies; a text from an older build (the bare record) counts as one copy of unknown time. */
+export function readUnreadableCopies(stored: string | null): UnreadableCopy[] {
+  if (stored === null) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (Array.isArray(list) && list.every((c) => typeof c?.time === 'string' && typeof c?.text === 'string')) {
+      return list as UnreadableCopy[];
+    }
+  } catch {
+    // not a list of copies
+  }
+  return [{ time: '', text: stored }];
+}
 
 export interface GameServiceOptions {
   audio?: AudioBackend;
@@ -51,37 +71,74 @@ export class GameService {
 
   // ---- persistent record ----
 
+  /**
+   * False while the record lives only in memory: the store is not persistent, or the stored record
+   * could not be read nor kept aside, so it is left where it is for a later start.
+   */
+  recordIsKept = true;
+
   /** Reads the stored record, or makes and stores a new one; gives the service. */
   async init(): Promise<GameService> {
-    const text = this.storage.read(GAME_DATA_KEY);
-    if (text !== null) {
+    this.recordIsKept = this.storage.persistent;
+    const text = this.readStored(GAME_DATA_KEY);
+    if (text === null) {
+      this.gameData = GameData.create();
+      this.storeRecord();
+    } else {
       try {
         this.gameData = parseRecord(text);
+        if (this.gameData.repaired.length > 0) this.storeRecord();
       } catch (e) {
-        // One unreadable record must not stop every later start: keep its text, start afresh.
+        // One unreadable record must not stop every later start: keep its text aside, start afresh.
         this.reportError(e);
-        await this.storage.write(UNREADABLE_GAME_DATA_KEY, text).catch((err: unknown) => this.reportError(err));
-        this.makeNewRecord();
+        this.gameData = GameData.create();
+        if (await this.keepUnreadable(text)) this.storeRecord();
+        else this.recordIsKept = false;
       }
-    } else {
-      this.makeNewRecord();
     }
-    void this.loadGameData().catch((e: unknown) => this.reportError(e));
+    if (this.recordIsKept) void this.loadGameData().catch((e: unknown) => this.reportError(e));
     return this;
   }
 
-  private makeNewRecord(): void {
-    this.gameData = new GameData();
-    this.gameData.uuid = uuidV1();
+  /** A store read that throws (storage refused mid-session) reads as nothing stored. */
+  private readStored(key: string): string | null {
+    try {
+      return this.storage.read(key);
+    } catch (e) {
+      this.reportError(e);
+      this.recordIsKept = false;
+      return null;
+    }
+  }
+
+  private storeRecord(): void {
     void this.saveGameData().catch((e: unknown) => this.reportError(e));
   }
 
+  /**
+   * Adds `text` to the kept copies of unreadable records (newest last, each with its time, at most
+   * `UNREADABLE_COPIES`). False when the copy could not be stored.
+   */
+  private async keepUnreadable(text: string): Promise<boolean> {
+    const copies = readUnreadableCopies(this.readStored(UNREADABLE_GAME_DATA_KEY));
+    copies.push({ time: new Date().toISOString(), text });
+    try {
+      await this.storage.write(UNREADABLE_GAME_DATA_KEY, JSON.stringify(copies.slice(-UNREADABLE_COPIES)));
+      return true;
+    } catch (e) {
+      this.reportError(e);
+      return false;
+    }
+  }
+
   async saveGameData(): Promise<void> {
+    // The original text stays in place until a later start can keep a copy of it.
+    if (!this.recordIsKept && this.storage.persistent) return;
     await this.storage.write(GAME_DATA_KEY, JSON.stringify(this.gameData.toJson()));
   }
 
   async loadGameData(): Promise<void> {
-    const text = this.storage.read(GAME_DATA_KEY);
+    const text = this.readStored(GAME_DATA_KEY);
     if (text !== null) this.gameData = parseRecord(text);
   }
 
@@ -113,13 +170,21 @@ export class GameService {
     return this.writeSave(this.autoSaveBytes!, Constant.instance.autoSaveFileName);
   }
 
+  /**
+   * Why the last save read failed when the file was there but could not be read (a storage fault or
+   * a time-out); null after a read that worked or found no file.
+   */
+  lastReadFailure: unknown = null;
+
   async loadData(): Promise<boolean> {
+    this.lastReadFailure = null;
     const bytes = await this.readSave(Constant.instance.saveFileName);
     this.saveBytes = bytes ?? new Uint8Array(SAVE_DATA_LENGTH);
     return bytes !== null;
   }
 
   async loadAutoSaveData(): Promise<boolean> {
+    this.lastReadFailure = null;
     const bytes = await this.readSave(Constant.instance.autoSaveFileName);
     this.autoSaveBytes = bytes ?? new Uint8Array(SAVE_DATA_LENGTH);
     return bytes !== null;
@@ -131,6 +196,7 @@ export class GameService {
       return true;
     } catch (e) {
       this.log(`Save is failed.(${String(e)})`);
+      this.reportError(e);
       return false;
     }
   }
@@ -142,10 +208,16 @@ export class GameService {
       if (bytes.length !== SAVE_DATA_LENGTH) {
         // A short or foreign file would be read past its end by the record reader.
         this.log(`${name} has ${bytes.length} bytes, not ${SAVE_DATA_LENGTH}: not loaded`);
+        this.lastReadFailure = new Error(`${name} has ${bytes.length} bytes, not ${SAVE_DATA_LENGTH}`);
         return null;
       }
       return bytes;
-    } catch {
+    } catch (e) {
+      // A missing file is the normal "no save yet"; anything else is a storage fault worth hearing of.
+      if (!(e instanceof Error && e.message === `${name} does not exist.`)) {
+        this.lastReadFailure = e;
+        this.reportError(e);
+      }
       return null;
     }
   }

@@ -161,7 +161,11 @@ export class BrowserHost implements EngineHost {
     on(c, 'contextmenu', (e) => e.preventDefault());
     // No click follows a touch on the canvas: a view that a tap opens (a dialog, an overlay) must not
     // take that same touch as a click on whatever now lies under the finger.
-    on(c, 'touchend', (e) => e.preventDefault());
+    // A touchend that is not cancelable (a scroll or a second finger under way) is only logged by the
+    // browser as an error when cancelled.
+    on(c, 'touchend', (e) => {
+      if (e.cancelable) e.preventDefault();
+    });
     // Frames stop while the page is hidden; the time away must not become one giant logic step.
     const onVisibility = () => {
       this.lastTime = null;

@@ -1,4 +1,4 @@
-import { IndexedDbDocumentStore, type DocumentStore } from '../services/document_store';
+import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, withTimeLimit, type DocumentStore } from '../services/document_store';
 
 /** Where assets come from: keys are paths from the page root, such as "assets/text/itemname.txt". */
 export interface AssetSource {
@@ -30,6 +30,7 @@ export class MapAssetSource implements AssetSource {
 
 let assetSource: AssetSource = new FetchAssetSource();
 let documentStore: DocumentStore | null = null;
+let documentTimeLimitMs = DOCUMENT_TIME_LIMIT_MS;
 
 function documents(): DocumentStore {
   documentStore ??= new IndexedDbDocumentStore();
@@ -43,8 +44,9 @@ export class FileHelper {
   }
 
   /** Replaces the documents directory (tests use a fresh database each). */
-  static setDocumentStore(store: DocumentStore): void {
+  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS): void {
     documentStore = store;
+    documentTimeLimitMs = timeLimitMs;
   }
 
   static async getDocumentDirectoryPath(): Promise<string> {
@@ -54,13 +56,13 @@ export class FileHelper {
   /** Writes `bytes` as the file `name` of the documents directory, replacing it; gives its path. */
   static async uint8ListToFile(bytes: Uint8Array, name: string): Promise<string> {
     const store = documents();
-    await store.write(name, bytes);
+    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`);
     return `${store.directoryPath}/${name}`;
   }
 
   /** All bytes of the file `name`; a missing file fails with name + " does not exist.". */
   static async fileToUint8List(name: string): Promise<Uint8Array> {
-    const bytes = await documents().read(name);
+    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`);
     if (bytes === undefined) throw new Error(`${name} does not exist.`);
     return bytes;
   }

@@ -9,6 +9,34 @@ export interface DocumentStore {
   read(name: string): Promise<Uint8Array | undefined>;
 }
 
+/** How long a read or write of a document may take before it counts as failed. */
+export const DOCUMENT_TIME_LIMIT_MS = 5000;
+
+/** A document read or write that got no answer in time (IndexedDB stalls after backgrounding on some phones). */
+export class StorageTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what}: storage did not answer within ${ms} ms`);
+    this.name = 'StorageTimeoutError';
+  }
+}
+
+/** `work`, or a `StorageTimeoutError` once `ms` have passed without an answer. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StorageTimeoutError(what, ms)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /**
  * Documents kept in IndexedDB, one record per file. A file is one `put` in one transaction, so a
  * write either commits whole or leaves the previous bytes in place.

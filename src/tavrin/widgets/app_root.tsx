@@ -57,7 +57,7 @@ function blockPageGestures(root: HTMLElement): void {
   document.addEventListener(
     'touchmove',
     (e) => {
-      if (e.touches.length > 1) e.preventDefault();
+      if (e.touches.length > 1 && e.cancelable) e.preventDefault();
     },
     { passive: false },
   );
