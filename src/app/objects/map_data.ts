@@ -14,8 +14,28 @@ export const ATTR_WALL = 2;
 export const ATTR_ICE = 3;
 export const ATTR_DAMAGE = 4;
 
-const filled = (n: number, v = -1): number[] => new Array<number>(n).fill(v);
-const rows = (n: number, width: number): number[][] => Array.from({ length: n }, () => filled(width));
+/** The game screen's character-row slots: a scene lists at most this many character ids. */
+export const CHARA_SLOTS = 20;
+export const PLACEMENT_COLUMNS = 7;
+export const EVENT_COLUMNS = 8;
+export const WARP_COLUMNS = 7;
+
+// Fixed-capacity lists are sealed: a write past the end throws instead of growing the list.
+const filled = (n: number, v = -1): number[] => Object.seal(new Array<number>(n).fill(v));
+const rows = (n: number, width: number): number[][] => Object.seal(Array.from({ length: n }, () => filled(width)));
+
+function checkIndex(what: string, index: number, capacity: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= capacity) {
+    throw new RangeError(`${what}: index ${index} outside 0..${capacity - 1}`);
+  }
+}
+
+function storeRow(what: string, list: number[][], index: number, values: readonly number[]): void {
+  checkIndex(what, index, list.length);
+  const row = list[index]!;
+  if (values.length !== row.length) throw new RangeError(`${what}: ${values.length} values for a row of ${row.length}`);
+  for (let c = 0; c < row.length; c++) row[c] = values[c]!;
+}
 
 /**
  * The loaded scene's data. The game screen owns one for its whole life; each scene load calls
@@ -52,6 +72,45 @@ export class MapData {
 
   constructor() {
     this.init();
+  }
+
+  /** Stores the chip kind of one cell; a layer or cell beyond the capacity is a range error. */
+  setCell(layer: number, index: number, kind: number): void {
+    checkIndex('cells: layer', layer, MAP_LAYERS);
+    checkIndex('cells', index, MAP_CELLS);
+    this.cells[layer]![index] = kind;
+  }
+
+  /** Stores chip kind k's image number and terrain attribute. */
+  setChipKind(k: number, image: number, attr: number): void {
+    checkIndex('chip kinds', k, CHIP_KINDS);
+    this.chipImages[k] = image;
+    this.chipAttrs[k] = attr;
+  }
+
+  setNeighbour(edge: number, scene: number): void {
+    checkIndex('neighbours', edge, 4);
+    this.neighbours[edge] = scene;
+  }
+
+  /** Placement j: character id, layer, x, y, extra status bits, item, flag row. */
+  setPlacement(j: number, values: readonly number[]): void {
+    storeRow('placements', this.placements, j, values);
+  }
+
+  setEvent(j: number, values: readonly number[]): void {
+    storeRow('events', this.events, j, values);
+  }
+
+  setWarp(j: number, values: readonly number[]): void {
+    storeRow('warps', this.warps, j, values);
+  }
+
+  /** The scene's character ids: a list of exactly as many entries, at most one per row slot. */
+  setCharaIds(ids: readonly number[]): void {
+    if (ids.length > CHARA_SLOTS) throw new RangeError(`character ids: ${ids.length} exceed the ${CHARA_SLOTS} row slots`);
+    this.charaIds = [...ids];
+    this.charaIdCount = ids.length;
   }
 
   /** Resets the per-load counters; the rest keeps the previous scene's values until overwritten. */
