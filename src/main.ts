@@ -6,6 +6,7 @@ import { GameService } from './app/services/game_service';
 import { tr } from './app/localization/languages';
 import { CloudBackend, type CloudSettings } from './tavrin/services/cloud_backend';
 import { installErrorHooks } from './tavrin/services/error_hooks';
+import { browserStorage } from './tavrin/services/key_value_store';
 import { watchAppLifeCycle } from './tavrin/services/app_life_cycle';
 import { EngineGame } from './tavrin/engine';
 import { createBuildContext, type BuildContext } from './tavrin/widgets/build_context';
@@ -75,9 +76,27 @@ export async function initServices(opts: StartOptions = {}): Promise<void> {
   await step('logging the app start', async () => register(AnalyticsService, await new AnalyticsService().init(backend.analytics)));
   installErrorHooks(backend.crashReporter);
   early.connect((e) => void backend.crashReporter.recordError(e, undefined, { fatal: true, reason: 'start-up' }));
+  reportEarlierBootFailure((e) => void backend.crashReporter.recordError(e, undefined, { fatal: true, reason: 'loading' }), browserStorage());
+}
+
+/** Where the page's loader leaves a note when the app's code could not run; the next start reports it. */
+export const BOOT_FAILURE_KEY = 'velquin.boot_failure';
+
+/** Reports, and clears, what an earlier start's loader left behind. */
+export function reportEarlierBootFailure(report: (e: unknown) => void, storage: Pick<Storage, 'getItem' | 'removeItem'> | null): void {
+  try {
+    const note = storage?.getItem(BOOT_FAILURE_KEY);
+    if (!note) return;
+    storage!.removeItem(BOOT_FAILURE_KEY);
+    report(new Error(`An earlier start could not load the game: ${note}`));
+  } catch {
+    // storage refused: nothing was left behind that could be read
+  }
 }
 
 export async function main(opts: StartOptions = {}): Promise<void> {
+  // From here on the page's loader leaves failures to the app's own hooks.
+  (globalThis as { __velquinStarted?: boolean }).__velquinStarted = true;
   await whenPageReady();
   try {
     await initServices(opts);

@@ -1,6 +1,31 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { EngineGame } from '../engine';
 import { BrowserHost } from '../engine/host';
+import { deviceLanguageCode } from '../services/global_service';
+
+/** The words of the load-failure notice, in the device's language. */
+export function loadFailureTexts(languageCode = deviceLanguageCode()): { message: string; retry: string } {
+  return languageCode.toLowerCase() === 'ja'
+    ? { message: 'ゲームの一部を読み込めませんでした。通信状態を確かめて、もう一度お試しください。', retry: '再読み込み' }
+    : { message: 'Part of the game could not be loaded. Check the connection and try again.', retry: 'Reload' };
+}
+
+/** Shown in place of a scene whose renderer could not be loaded: a plain notice and a way to retry. */
+export function LoadFailure({ onRetry = () => location.reload() }: { onRetry?: () => void }) {
+  const t = loadFailureTexts();
+  return (
+    <div
+      role="alert"
+      class="tv-load-failure"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '24px', color: '#fff', background: '#000', textAlign: 'center', font: '16px/1.5 sans-serif' }}
+    >
+      <p style={{ margin: 0 }}>{t.message}</p>
+      <button type="button" onClick={onRetry} style={{ font: 'inherit', padding: '8px 24px', borderRadius: '6px', border: 'none', background: '#4f8fff', color: '#fff' }}>
+        {t.retry}
+      </button>
+    </div>
+  );
+}
 
 export interface EngineViewProps {
   /** Makes the scene; called once, when the view first needs it. */
@@ -16,6 +41,7 @@ export function EngineView({ factory, active, onError }: EngineViewProps) {
   const host = useRef<BrowserHost | null>(null);
   const activeNow = useRef(active);
   activeNow.current = active;
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const el = box.current;
@@ -37,7 +63,11 @@ export function EngineView({ factory, active, onError }: EngineViewProps) {
         host.current = h;
         h.setActive(activeNow.current);
       },
-      (e: unknown) => (onError ?? console.error)(e),
+      (e: unknown) => {
+        // Most often a chunk of the renderer that did not arrive: without a notice the screen stays black.
+        (onError ?? console.error)(e);
+        if (!gone) setFailed(true);
+      },
     );
     return () => {
       gone = true;
@@ -50,6 +80,7 @@ export function EngineView({ factory, active, onError }: EngineViewProps) {
     host.current?.setActive(active);
   }, [active]);
 
+  if (failed) return <LoadFailure />;
   return (
     <div
       ref={box}

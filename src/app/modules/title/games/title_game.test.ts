@@ -128,6 +128,25 @@ describe('title screen', () => {
     expect(t.gameService.bgmSources.every((s) => s === null)).toBe(true);
   });
 
+  it.each([0, 1] as const)('continue with %d from a save that is there but cannot be read says so before the new game', async (choice) => {
+    const t = await title((w) => {
+      w.documents.files.set('velquin.bin', new Uint8Array(100));
+      w.documents.files.set('velquin_auto.bin', new Uint8Array(100));
+    });
+    await toMenu(t);
+    tap(t.game, CONTINUE.x, CONTINUE.y);
+    t.context.dialogs.top!.press(choice);
+    await finishFade(t);
+    const notice = t.context.dialogs.top!;
+    expect(notice.message).toBe('The save could not be read. A new game starts.');
+    expect(t.opened).toEqual([]);
+    notice.press(0);
+    await settle();
+    expect(t.opened.map((o) => o.path)).toEqual(['/story/0']);
+    // the unreadable files stay as they were
+    expect(t.documents.files.get('velquin.bin')).toEqual(new Uint8Array(100));
+  });
+
   it('returns to the menu with input accepted when the continue dialog closes without a button', async () => {
     const t = await title();
     await toMenu(t);

@@ -213,6 +213,15 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     this.acceptInput = true;
   }
 
+  /**
+   * A save that is there but could not be read (storage fault, time-out, wrong size) is not silently
+   * replaced by a new game: the player hears of it first. The stored file is left as it is.
+   */
+  private async tellIfUnreadable(): Promise<void> {
+    if (this.gameService.lastReadFailure === null) return;
+    await Helper.showAlertDialog(this.context, null, tr('save_unreadable'), tr('ok'), () => {});
+  }
+
   async finalTask(): Promise<void> {
     this.mode = MODE_END;
     const gs = this.gameService;
@@ -220,13 +229,17 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     switch (this.nextAction) {
       case NextAction.continueLastSave:
         if (await gs.loadData()) Nav.toNamed(RoutePath.game(0), { isContinue: true });
-        else Nav.toNamed(RoutePath.story(0));
+        else {
+          await this.tellIfUnreadable();
+          Nav.toNamed(RoutePath.story(0));
+        }
         break;
       case NextAction.continueAutoSave:
         if (await gs.loadAutoSaveData()) {
           gs.saveBytes = gs.autoSaveBytes!.slice();
           Nav.toNamed(RoutePath.game(0), { isContinue: true });
         } else {
+          await this.tellIfUnreadable();
           gs.makeSaveData();
           Nav.toNamed(RoutePath.story(0));
         }
