@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mTexture } from '../../tavrin/games/components/m_texture';
 import { Direction } from '../enums/direction';
 import { headlessStage, RowActor, setUpActorServices, tearDownActorServices } from './actor.test_support';
-import { Chara, CharaRowError } from './chara';
+import { Chara, CharaRowError, STEP } from './chara';
 import { CharaData } from './chara_data';
 import { CharaOperate } from './chara_operate';
 
@@ -69,7 +69,7 @@ describe('row constructor', () => {
     const [x0, y0, x1, y1] = row.hit_list![0];
     expect([a.w, a.h]).toEqual([x1 - x0, y1 - y0]);
     expect([a.HP, a.HPmax, a.speed, a.SPD, a.itemID, a.flgNo, a.damageFrame, a.mode, a.direction]).toEqual([row.HP, row.HP, row.SPD, 0, -1, -1, -1, 0, Direction.down]);
-    expect(a.time_atk).toBe(row.time_atk > 0 ? row.time_atk : 9 * 0.033);
+    expect(a.time_atk).toBe(row.time_atk > 0 ? row.time_atk : 9 * STEP);
     expect(a.hit_list).toBe(row.hit_list);
     expect(a.hit_list_org).toBe(row.hit_list);
     expect(a.textures).toBe(row.textures);
@@ -85,11 +85,11 @@ describe('row constructor', () => {
 
   it.each([
     // id, w × h, time_atk, second sprite size
-    [0, 30, 20, 9 * 0.033, null],
+    [0, 30, 20, 9 * STEP, null],
     [34, 40, 10, 5.0, null],
     [37, 200, 30, 8.0, [180, 180]],
     [38, 50, 60, 5.0, [65, 62]],
-    [43, 50, 20, 9 * 0.033, null],
+    [43, 50, 20, 9 * STEP, null],
   ])('row %i: body %i × %i, attack time %d, second sprite %j', (id, w, h, atk, second) => {
     const a = new RowActor(id);
     expect([a.w, a.h, a.time_atk]).toEqual([w, h, atk]);
@@ -259,7 +259,7 @@ describe('timers', () => {
     }
     // 1/60 + 1/60 ≥ 0.033 on the third call; the step's time is dropped when it acts
     expect(frames).toEqual([0, 0, 1, 1, 1, 2, 2, 2]);
-    a.damageTime = 0.033;
+    a.damageTime = STEP;
     a.calcDamageFrame(0);
     expect([a.damageFrame, a.damageTime]).toEqual([3, 0]);
   });

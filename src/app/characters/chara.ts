@@ -10,6 +10,7 @@ import type { CharaOperate } from './chara_operate';
 import { CharaType } from './chara_type';
 import type { Hit } from './hit';
 import type { Magic } from './magic';
+import { STEP } from './step';
 
 // Actor status bits (`Chara.STT`).
 export const STT_SOLID = 0x1;
@@ -38,8 +39,7 @@ export const STT_NO_ICE = 0x800000;
 export const STT_ON_CLEAR = 0x1000000;
 export const STT_NO_PUSH = 0x2000000;
 
-/** One step of the actors' timers, in seconds. */
-export const STEP = 0.033;
+export { STEP } from './step';
 
 export const BEHAVIOUR_SLOTS = 10;
 export const SHOT_SLOTS = 20;
@@ -107,6 +107,10 @@ export abstract class Chara {
   historyY: number[] = [];
   w = 0;
   h = 0;
+  /**
+   * Base speed. Monsters and shots: the row's `SPD`, pixels per second (the fire ball's: pixels per
+   * hop). The hero: pixels per STEP, turned into pixels per second where he walks.
+   */
   speed = 0;
   stateTime = 0;
   frameTime = 0;
@@ -173,6 +177,7 @@ export abstract class Chara {
   shot_h = 0;
   shot_pos: Vec2 = { x: 0.5, y: 0.5 };
   shot_atk = 0;
+  /** Pixels per second. */
   shot_spd = 0.0;
   shot_stt = 0;
   numSoul = 0;

@@ -2,6 +2,7 @@
 // This module has no side effects and imports no renderer, so tools (the asset generator) can read
 // the table in plain Node.
 import { mTexture } from '../../tavrin/games/components/m_texture';
+import { STEP } from './step';
 
 /** A point of a sprite as fractions of its width and height. */
 export interface RowAnchor {
@@ -53,6 +54,7 @@ export interface CharaRow {
   readonly iw2?: number;
   readonly ih2?: number;
   readonly textures2?: RowTextures;
+  /** Pixels per second (k / STEP); the fire ball's is its hop length in pixels. */
   readonly SPD?: number;
   readonly disF?: number;
   readonly time_wait?: number;
@@ -70,10 +72,10 @@ export interface CharaRow {
 const BOTTOM: RowAnchor = Object.freeze({ x: 0.5, y: 1.0 });
 const CENTRE: RowAnchor = Object.freeze({ x: 0.5, y: 0.5 });
 
-/** k pixels per 0.033 s, as the speed the table stores. */
-const px = (k: number): number => k / 0.033;
-/** k steps of 0.033 s. */
-const st = (k: number): number => k * 0.033;
+/** A speed of k pixels per step, stored as the table stores speeds: in pixels per second. */
+const px = (k: number): number => k / STEP;
+/** k steps, in seconds. */
+const st = (k: number): number => k * STEP;
 
 const type0 = (n: number): RowTextures => ({ kind: 'type0', n });
 const OPE3: RowTextures = { kind: 'ope3' };
@@ -262,6 +264,7 @@ export class CharaData {
   HP = 0;
   ATK = 0;
   DEF = 0;
+  /** Pixels per second (k / STEP); the fire ball's is its hop length in pixels. */
   SPD = 0.0;
   STT = 0;
   EXP = 0;

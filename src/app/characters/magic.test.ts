@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mTexture } from '../../tavrin/games/components/m_texture';
 import { Direction } from '../enums/direction';
 import { headlessStage, setUpActorServices, tearDownActorServices } from './actor.test_support';
+import { STEP } from './chara';
 import { CharaType } from './chara_type';
 import { Hit } from './hit';
 import { Magic, ope_magic0, ope_magic7, SHOT_ANGLE, SHOT_PILLAR, SHOT_STRAIGHT, SPELL_FIRE, SPELL_FREEZE, SPELL_HEAL, SPELL_SWAP } from './magic';
@@ -87,10 +88,10 @@ describe('Magic', () => {
 describe('shot behaviours', () => {
   it('fire shot: straight on, pictures facing base + 2 × level + (frame AND 1)', async () => {
     const m = await shot({ slot: SPELL_FIRE, dir: Direction.left, level: 2, SPD: 300 });
-    const pics = run(m, 6, 0.033, (s) => s.sImg!.frame);
+    const pics = run(m, 6, STEP, (s) => s.sImg!.frame);
     // the frame action comes every other step at 0.033 s per step
     expect(pics).toEqual([0, 17, 17, 16, 16, 17]);
-    expect(m.x).toBeCloseTo(100 - 6 * 300 * 0.033, 9);
+    expect(m.x).toBeCloseTo(100 - 6 * 300 * STEP, 9);
     expect(m.y).toBe(100);
   });
 
@@ -100,7 +101,7 @@ describe('shot behaviours', () => {
     [Direction.right, 18],
   ])('fire shot facing %s starts at picture %i', async (dir, base) => {
     const m = await shot({ slot: SPELL_FIRE, dir, level: 0 });
-    m.frameTime = 0.033;
+    m.frameTime = STEP;
     m.operate(0.01);
     expect(m.sImg!.frame).toBe(base + 1);
   });
@@ -109,7 +110,7 @@ describe('shot behaviours', () => {
     const m = await shot({ slot: SPELL_HEAL, level: 1 });
     const pics: number[] = [];
     for (let i = 0; i < 5; i++) {
-      m.frameTime = 0.033;
+      m.frameTime = STEP;
       m.operate(0);
       pics.push(m.sImg!.frame);
     }

@@ -1,8 +1,8 @@
 import type { mTexture } from '../../tavrin/games/components/m_texture';
-import { Chara } from './chara';
+import { Chara, STEP } from './chara';
 
 /** Chips step their frame once strictly more than this has been summed. */
-const CHIP_PERIOD = 10 * 0.033;
+const CHIP_PERIOD = 10 * STEP;
 
 /** One animated map chip: a 48 × 48 actor whose frame steps forwards, or back and forth. */
 export class Mapchip extends Chara {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Chara } from './chara';
+import { Chara, STEP } from './chara';
 import { Direction } from '../enums/direction';
 import { Player } from './player';
 import { DT, Dummy, K, heroSheets, makeHero, swordAgainst } from './player/player.test_support';
@@ -42,7 +42,7 @@ describe('Player walking', () => {
     p.INT = int;
     step(K.right);
     expect(p.speed).toBe(speed);
-    expect(p.x - 120).toBeCloseTo((speed / 0.033) * DT, 9);
+    expect(p.x - 120).toBeCloseTo((speed / STEP) * DT, 9);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STT_NOHIT } from '../chara';
+import { STEP, STT_NOHIT } from '../chara';
 import { Direction } from '../../enums/direction';
 import { Velquin } from '../../velquin';
 import type { Player } from '../player';
@@ -142,7 +142,7 @@ describe('combo', () => {
     const x0 = p.x;
     stepUntil(() => p.mode !== 5);
     // Counter values 6 to 14 last two steps each.
-    expect(p.x - x0).toBeCloseTo(18 * (4 / 0.033) * DT, 6);
+    expect(p.x - x0).toBeCloseTo(18 * (4 / STEP) * DT, 6);
   });
 });
 
@@ -257,7 +257,7 @@ describe('charge, spin and soul attack', () => {
       if (p.hitObj!.fActive) boxSteps++;
     }
     expect(boxSteps).toBe(20);
-    expect(y0 - p.y).toBeCloseTo(20 * (6 / 0.033) * DT, 6);
+    expect(y0 - p.y).toBeCloseTo(20 * (6 / STEP) * DT, 6);
     expect(se).toEqual([0, 13, 13]);
   });
 });

@@ -1,6 +1,6 @@
 import { GameSe } from '../../assets_manifest';
 import { CharaOperate } from '../chara_operate';
-import { STT_NOHIT } from '../chara';
+import { STEP, STT_NOHIT } from '../chara';
 import { Direction } from '../../enums/direction';
 import { KeyMap, KeyMapExtension, KeyMapUtil } from '../../enums/key_map';
 import { Velquin } from '../../velquin';
@@ -11,16 +11,15 @@ import {
   FULL_CHARGE,
   PLAYER_STEP_PERIOD,
   SOULS_FOR_SOUL_ATTACK,
-  TIME_UNIT,
   attackBases,
   attackRect,
   spinFacing,
   type AttackBases,
 } from './player_tables';
 
-/** Combo window tick: one count per 0.066 s. */
-const COMBO_TICK = 0.066;
-/** Dash speeds in pixels per 0.033 s. */
+/** Combo window tick: one count per two steps (0.066 s). */
+const COMBO_TICK = 2 * STEP;
+/** Dash speeds in pixels per STEP. */
 const COMBO_DASH = 4;
 const SOUL_DASH = 6;
 
@@ -307,9 +306,9 @@ export class player_attack extends CharaOperate<Player> {
     if (closeWindow) p.comboCount = -1;
   }
 
-  /** Moves the hero `speed` pixels per 0.033 s in its facing. */
+  /** Moves the hero `speed` pixels per STEP in its facing. */
   private dash(speed: number, dt: number): void {
-    this.me.moveForward((speed / TIME_UNIT) * dt);
+    this.me.moveForward((speed / STEP) * dt);
   }
 
   private comboTick(dt: number): void {
@@ -323,7 +322,7 @@ export class player_attack extends CharaOperate<Player> {
     }
   }
 
-  /** The attack's step counter: +1 per 0.0165 s; the swing sound as it passes from 1 to 2. */
+  /** The attack's step counter: +1 per `PLAYER_STEP_PERIOD` (half a step); the swing sound as it passes from 1 to 2. */
   private stepTimer(dt: number): void {
     const p = this.me;
     if (p.stateTime < PLAYER_STEP_PERIOD) {

@@ -1,7 +1,8 @@
 import { CharaOperate } from '../chara_operate';
 import { Direction } from '../../enums/direction';
 import type { Player } from '../player';
-import { PLAYER_STEP_PERIOD, TIME_UNIT, WALK_CYCLE, standingFrame } from './player_tables';
+import { STEP } from '../chara';
+import { PLAYER_STEP_PERIOD, WALK_CYCLE, standingFrame } from './player_tables';
 
 
 /** Mode 0: the hero stands; the sword box is off and the standing frame of the facing shows. */
@@ -14,14 +15,14 @@ export class player_wait extends CharaOperate<Player> {
   }
 }
 
-/** Modes 1-4: the hero walks one way at his speed, stepping the walk cycle every 0.033 s. */
+/** Modes 1-4: the hero walks one way at his speed (pixels per STEP), stepping the walk cycle every STEP. */
 abstract class player_walk extends CharaOperate<Player> {
   abstract readonly dir: Direction;
 
   func(dt: number): void {
     const p = this.me;
     p.direction = this.dir;
-    p.moveForward((p.speed / TIME_UNIT) * dt);
+    p.moveForward((p.speed / STEP) * dt);
     const a = p.frame % 6;
     if (p.sImg) {
       p.sImg.changeAnim(0);

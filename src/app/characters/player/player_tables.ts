@@ -1,12 +1,9 @@
 import { Direction } from '../../enums/direction';
-import { STT_PASS_LOW } from '../chara';
+import { STEP, STT_PASS_LOW } from '../chara';
 import type { Rect } from '../chara_data';
 
 /** The hero's own step period (attack, magic, damage, death and revival behaviours), seconds. */
-export const PLAYER_STEP_PERIOD = 0.0165;
-
-/** The game's base time unit: speeds and most timers count in multiples of it. */
-export const TIME_UNIT = 0.033;
+export const PLAYER_STEP_PERIOD = STEP / 2;
 
 /** Souls that the soul attack spends, and the count at which the soul gauge is full. */
 export const SOULS_FOR_SOUL_ATTACK = 20;
@@ -14,7 +11,7 @@ export const SOULS_FOR_SOUL_ATTACK = 20;
 /** Charge counter value at which the charge is full. */
 export const FULL_CHARGE = 30;
 
-/** Walking speed in pixels per 0.033 s: 3 plus a share of intelligence, capped at 9. */
+/** Walking speed in pixels per STEP: 3 plus a share of intelligence, capped at 9. */
 export function walkSpeed(int: number): number {
   return Math.min(3 + int / 300, 9);
 }
@@ -191,7 +188,7 @@ export interface SpellRow {
   /** Behaviour slot of the object (`Chara.INT`). */
   kind: number;
   atk: number;
-  /** Speed in pixels per 0.033 s. */
+  /** Speed in pixels per STEP. */
   spd: number;
   /** Power level shown, 0-2. */
   shown: number;
