@@ -1,6 +1,6 @@
 // Test support for the front screens: the services a scene finds by type, hand-driven fade timers,
 // an in-memory navigator that records the routes opened, and a frame stepper.
-import { CommonController } from '../../tavrin/controllers/common_controller';
+import { CommonController, fadeDurationMs } from '../../tavrin/controllers/common_controller';
 import { ManualTimers } from '../../tavrin/controllers/periodic_timers';
 import { EngineGame } from '../../tavrin/engine';
 import type { CommonFlameGame } from '../../tavrin/games/common_flame_game';
@@ -19,6 +19,9 @@ import { Velquin } from '../velquin';
 
 export const W = 240;
 export const H = 400;
+
+/** Time enough for one fade to run its course, in milliseconds of the hand-driven timers. */
+export const PAST_FADE_MS = fadeDurationMs + 100;
 
 export class MemoryDocuments implements DocumentStore {
   readonly directoryPath = 'memory://documents';

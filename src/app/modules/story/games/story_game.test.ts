@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { register } from '../../../../tavrin/services/service_locator';
-import { frames, frontWorld, H, settle, startScene, tap, W } from '../../front_harness.test_support';
+import { fadeDurationMs } from '../../../../tavrin/controllers/common_controller';
+import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W } from '../../front_harness.test_support';
 import { StoryController, parseStoryId } from '../controllers/story_controller';
 import { StoryGame } from './story_game';
 
@@ -40,14 +41,14 @@ describe('story screen', () => {
     // The button works during the fade-in too.
     tap(g, NEXT.x, NEXT.y);
     expect(g.textComponent.text).toBe('World');
-    t.timers.advance(600);
+    t.timers.advance(PAST_FADE_MS);
     expect(g.mode).toBe(1);
 
     tap(g, NEXT.x, NEXT.y);
     expect(g.mode).toBe(2);
     tap(g, NEXT.x, NEXT.y);
     tap(g, NEXT.x, NEXT.y);
-    t.timers.advance(600);
+    t.timers.advance(PAST_FADE_MS);
     await settle();
     expect(t.opened).toEqual([{ path: '/game/0', args: {}, replaceAll: true }]);
     expect(t.gameService.bgmSources[0]).toBeNull();
@@ -62,7 +63,7 @@ describe('story screen', () => {
     expect(t.gameService.bgmSources[0]).toBe('audio/ending.mp3');
     expect(t.game.textComponent.text).toBe('The end');
     tap(t.game, NEXT.x, NEXT.y);
-    t.timers.advance(1200);
+    t.timers.advance(2 * PAST_FADE_MS);
     await settle();
     expect(t.opened.map((o) => o.path)).toEqual([route]);
   });
@@ -79,7 +80,7 @@ describe('story screen', () => {
     await frames(t.game, 2); // nothing to draw, nothing fails
     tap(t.game, NEXT.x, NEXT.y);
     expect(t.game.mode).toBe(2);
-    t.timers.advance(1200);
+    t.timers.advance(2 * PAST_FADE_MS);
     await settle();
     expect(t.opened.map((o) => o.path)).toEqual(['/game/0']);
   });
@@ -97,9 +98,9 @@ describe('story screen', () => {
     const t = await story('0', { 'assets/text/story0.txt': '\\iOnly@\\e' });
     tap(t.game, NEXT.x, NEXT.y); // before the fade-in has ended
     expect(t.game.mode).toBe(2);
-    t.timers.advance(300);
+    t.timers.advance(fadeDurationMs / 2);
     expect(t.game.mode).toBe(2);
-    t.timers.advance(900);
+    t.timers.advance(2 * PAST_FADE_MS - fadeDurationMs / 2);
     await settle();
     expect(t.opened).toHaveLength(1);
   });

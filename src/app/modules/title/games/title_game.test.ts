@@ -3,7 +3,7 @@ import { Helper } from '../../../../tavrin/helper/helper';
 import { register } from '../../../../tavrin/services/service_locator';
 import { Velquin } from '../../../velquin';
 import { SAVE_DATA_LENGTH } from '../../../constant';
-import { frames, frontWorld, H, settle, startScene, tap, W, type FrontWorld } from '../../front_harness.test_support';
+import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W, type FrontWorld } from '../../front_harness.test_support';
 import { TitleController } from '../controllers/title_controller';
 import { MODE_END, TitleGame } from './title_game';
 
@@ -31,7 +31,7 @@ async function toMenu(t: Awaited<ReturnType<typeof title>>) {
 
 /** Runs the fade-out to its end and lets the scene's end open its route. */
 async function finishFade(t: Awaited<ReturnType<typeof title>>) {
-  t.timers.advance(600);
+  t.timers.advance(PAST_FADE_MS);
   await settle();
 }
 
