@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { GAME_SE, MUSIC_FILES, audioPath, imagePath } from '../src/app/assets_manifest';
+import { MUSIC_FILES, SOUND_EFFECT_FILES, audioPath, imagePath } from '../src/app/assets_manifest';
 import { plan } from '../tools/assets/jobs';
 import { OUT, TEXTS } from '../tools/assets/generate';
 import { baseUrl, launch } from './browser';
@@ -19,7 +19,7 @@ afterAll(async () => {
 
 describe('the built app ships its assets', () => {
   it('decodes every sound slot and music file in Chromium', async () => {
-    const files = [...new Set([...GAME_SE, ...MUSIC_FILES])].map((f) => audioPath(f));
+    const files = [...new Set([...SOUND_EFFECT_FILES, ...MUSIC_FILES])].map((f) => audioPath(f));
     const results = await page.evaluate(async (urls) => {
       const ctx = new OfflineAudioContext(1, 44100, 44100);
       const out: { url: string; seconds: number; error?: string }[] = [];

@@ -188,6 +188,9 @@ export const TITLE_SE = ['cursor.wav', 'cursor.wav', 'lvup.wav'] as const;
 /** The title's effect slots by name (index into `TITLE_SE`); slot 1 is filled but nothing plays it. */
 export const TitleSe = { cursor: 0, cursor1: 1, lvup: 2 } as const;
 
+/** Every sound-effect file of every screen's slot list, each once. */
+export const SOUND_EFFECT_FILES: readonly string[] = [...new Set<string>([...GAME_SE, ...TITLE_SE])];
+
 /** Scene music numbers that have a track ("bgm" + number + ".mp3"). */
 export const BGM_NUMBERS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 export const bgmFile = (n: number): string => `bgm${n}.mp3`;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { GAME_SE, ITEM_COUNT, MUSIC_FILES, chipTexture, imagePath } from '../../src/app/assets_manifest';
+import { ITEM_COUNT, MUSIC_FILES, SOUND_EFFECT_FILES, chipTexture, imagePath } from '../../src/app/assets_manifest';
 import { generate, OUT, TEXTS } from './generate';
 import { plan, type Plan } from './jobs';
 import { isMp3, pngSize, readBytes, scanEntries, wavInfo } from './check';
@@ -51,7 +51,7 @@ describe('generated output', () => {
   });
 
   it('covers every sound slot and music file, WAVs as 16-bit mono PCM and MP3s with frame sync', () => {
-    for (const f of [...GAME_SE, ...MUSIC_FILES]) {
+    for (const f of [...SOUND_EFFECT_FILES, ...MUSIC_FILES]) {
       const b = readBytes(join(OUT, 'audio', f));
       if (f.endsWith('.wav')) {
         const w = wavInfo(b);

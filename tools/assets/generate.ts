@@ -121,9 +121,9 @@ export async function generate(opts: { force?: boolean; quiet?: boolean } = {}):
       feed(w);
     }
   });
-  writeFileSync(STAMP, JSON.stringify({ hash, fromTable: p.fromTable, files: p.jobs.map((j) => j.out) }, null, 1));
+  writeFileSync(STAMP, JSON.stringify({ hash, files: p.jobs.map((j) => j.out) }, null, 1));
   const ms = Date.now() - t0;
-  if (!opts.quiet) console.log(`assets: ${p.jobs.length} files in ${(ms / 1000).toFixed(1)} s${p.fromTable ? '' : ' (character table not found: built-in image list)'}`);
+  if (!opts.quiet) console.log(`assets: ${p.jobs.length} files in ${(ms / 1000).toFixed(1)} s`);
   return { skipped: false, files: p.jobs.length, ms };
 }
 

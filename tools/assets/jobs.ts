@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  CHIP_IMAGES, CONFIG_FILES, GAME_SE, IMAGES, JA_DIR, MUSIC_FILES, TEXT_FILES, chipTexture, type ImageAsset,
+  CHIP_IMAGES, CONFIG_FILES, IMAGES, JA_DIR, MUSIC_FILES, SOUND_EFFECT_FILES, TEXT_FILES, chipTexture, type ImageAsset,
 } from '../../src/app/assets_manifest';
 import { rowImages } from './chara_source';
 
@@ -48,26 +48,25 @@ export function chipAssets(numbers: readonly number[]): ImageAsset[] {
 export interface Plan {
   jobs: Job[];
   images: ImageAsset[];
-  fromTable: boolean;
 }
 
 export async function plan(outRoot: string, textRoot: string): Promise<Plan> {
-  const rows = await rowImages();
+  const rows = rowImages();
   const chipNums = [...new Set([...CHIP_IMAGES, ...chipNumbersInMaps(join(outRoot, 'maps'))])].sort((a, b) => a - b);
   const byName = new Map<string, ImageAsset>();
-  for (const a of [...rows.images, ...IMAGES, ...chipAssets(chipNums)]) if (!byName.has(a.name)) byName.set(a.name, a);
+  for (const a of [...rows, ...IMAGES, ...chipAssets(chipNums)]) if (!byName.has(a.name)) byName.set(a.name, a);
   const images = [...byName.values()];
   const jobs: Job[] = [];
   for (const a of images) {
     jobs.push({ kind: 'image', out: `images/${a.name}`, asset: a, ja: false });
     if (a.localized) jobs.push({ kind: 'image', out: `images/${JA_DIR}${a.name}`, asset: a, ja: true });
   }
-  for (const se of new Set(GAME_SE)) jobs.push({ kind: 'sfx', out: `audio/${se}`, name: se });
+  for (const se of SOUND_EFFECT_FILES) jobs.push({ kind: 'sfx', out: `audio/${se}`, name: se });
   for (const m of MUSIC_FILES) jobs.push({ kind: 'music', out: `audio/${m}`, name: m });
   for (const t of TEXT_FILES) {
     jobs.push({ kind: 'text', out: `text/${t}`, src: join(textRoot, 'en', t) });
     jobs.push({ kind: 'text', out: `text/${JA_DIR}${t}`, src: join(textRoot, 'ja', t) });
   }
   for (const c of CONFIG_FILES) jobs.push({ kind: 'json', out: c, value: CONFIG });
-  return { jobs, images, fromTable: rows.fromTable };
+  return { jobs, images };
 }

@@ -3,7 +3,7 @@ import { mTexture } from '../../tavrin/games/components/m_texture';
 import { Direction } from '../enums/direction';
 import { headlessStage, RowActor, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { Chara, CharaRowError, STEP } from './chara';
-import { CharaData } from './chara_data';
+import { CHARA_ROW_COUNT, CharaData } from './chara_data';
 import { CharaOperate } from './chara_operate';
 
 /** An actor of the plain constructor. */
@@ -58,12 +58,12 @@ describe('position history', () => {
 });
 
 describe('row constructor', () => {
-  it.each([15, 72, -1])('refuses row %i with an error naming it', (id) => {
+  it.each([15, CHARA_ROW_COUNT, -1])('refuses row %i with an error naming it', (id) => {
     expect(() => new RowActor(id)).toThrow(CharaRowError);
     expect(() => new RowActor(id)).toThrow(new RegExp(`character row ${id} `));
   });
 
-  it.each(Array.from({ length: 72 }, (_, i) => i).filter((i) => i !== 15))('builds row %i with its derived fields', (id) => {
+  it.each(Array.from({ length: CHARA_ROW_COUNT }, (_, i) => i).filter((i) => i !== 15))('builds row %i with its derived fields', (id) => {
     const row = new CharaData(id);
     const a = new RowActor(row);
     const [x0, y0, x1, y1] = row.hit_list![0];

@@ -1,7 +1,7 @@
 // The images the actors name must all be made by the asset generator: the character table's own
 // (read by the generator from the table) and the shared ones listed in the asset manifest.
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_ROW_IMAGES, imagesFromRows } from '../../../tools/assets/chara_source';
+import { imagesFromRows } from '../../../tools/assets/chara_source';
 import { chipTexture, CHIP_IMAGES, IMAGES } from '../assets_manifest';
 import { CharaData, charaImagePaths, CHARA_ROW_COUNT } from './chara_data';
 
@@ -11,7 +11,6 @@ describe('character images in the asset generator', () => {
   it('makes every image that the table names, for every row', () => {
     const missing = charaImagePaths().filter((p) => !generated.has(p));
     expect(missing).toEqual([]);
-    expect(new Set(FALLBACK_ROW_IMAGES.map((a) => a.name))).toEqual(new Set(charaImagePaths()));
   });
 
   it('gives each row image the grid its sprite cuts', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CHARA_ROWS, CharaData, charaImagePaths, isActorRow } from './chara_data';
+import { CHARA_ROW_COUNT, CHARA_ROWS, CharaData, charaImagePaths, isActorRow } from './chara_data';
 import { CharaType, CharaTypeExtension } from './chara_type';
 
-const ACTOR_ROWS = Array.from({ length: 72 }, (_, i) => i).filter((i) => i !== 15);
+const ACTOR_ROWS = Array.from({ length: CHARA_ROW_COUNT }, (_, i) => i).filter((i) => i !== 15);
 
 describe('CharaData defaults', () => {
-  it.each([15, 72, -1, 2.5])('row %s keeps every default', (id) => {
+  it.each([15, CHARA_ROW_COUNT, -1, 2.5])('row %s keeps every default', (id) => {
     const d = new CharaData(id);
     expect(d.ID).toBe(id);
     expect([d.name, d.textures, d.textures2, d.hit_list, d.hit_list2, d.imgShot]).toEqual(['', [], [], null, null, null]);

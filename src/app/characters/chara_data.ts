@@ -230,7 +230,7 @@ export const CHARA_ROWS: readonly (CharaRow | null)[] = [
 ];
 
 /** The number of rows; valid row numbers are 0 to CHARA_ROW_COUNT − 1. */
-export const CHARA_ROW_COUNT = 72;
+export const CHARA_ROW_COUNT = CHARA_ROWS.length;
 
 /** Whether a row number names a row that can become an actor (it has a texture and a body). */
 export function isActorRow(id: number): boolean {
@@ -287,7 +287,7 @@ export class CharaData {
   hit_r = 0;
   numSoul = 0;
 
-  /** Never fails: a number outside 0 to 71, and row 15, keep every default. */
+  /** Never fails: a number outside the table, and row 15, keep every default. */
   constructor(ID: number) {
     this.ID = ID;
     if (!Number.isInteger(ID) || ID < 0 || ID >= CHARA_ROW_COUNT) return;

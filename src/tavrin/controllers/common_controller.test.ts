@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommonController, opaqueBlack } from './common_controller';
+import { CommonController, fadeDurationMs, fadeStepPerTick, fadeTickMs, fadeTicks, opaqueBlack } from './common_controller';
 import { ManualTimers } from './periodic_timers';
 import { GlobalService } from '../services/global_service';
 import { register, resetServices } from '../services/service_locator';
@@ -23,6 +23,8 @@ afterEach(() => {
 
 const alpha = (c: CommonController) => (c.fadeColor.value >>> 24) & 0xff;
 const rgb = (c: CommonController) => c.fadeColor.value & 0xffffff;
+/** The overlay's alpha at a fade level. */
+const alphaAt = (level: number) => Math.trunc(level * 255);
 
 describe('fades', () => {
   it('fades out in 100 ticks of 5 ms; the callback sees alpha 252 and the overlay then stays full', () => {
@@ -30,12 +32,12 @@ describe('fades', () => {
     const seen: number[] = [];
     c.startFadeOut(0xffffffff, () => seen.push(alpha(c)));
     expect([c.isFadeVisible.value, alpha(c), c.fadeLevel]).toEqual([true, 0, 0]);
-    timers.advance(5);
-    expect(alpha(c)).toBe(2);
-    timers.advance(99 * 5 - 1);
+    timers.advance(fadeTickMs);
+    expect(alpha(c)).toBe(alphaAt(fadeStepPerTick));
+    timers.advance((fadeTicks - 1) * fadeTickMs - 1);
     expect(seen).toEqual([]);
     timers.advance(1);
-    expect(seen).toEqual([252]);
+    expect(seen).toEqual([alphaAt(1 - fadeStepPerTick)]);
     expect([alpha(c), rgb(c), c.fadeLevel, c.isFadeVisible.value]).toEqual([255, 0xffffff, 1, true]);
     timers.advance(10_000);
     expect([alpha(c), c.isFadeVisible.value, timers.running]).toEqual([255, true, 0]);
@@ -44,13 +46,13 @@ describe('fades', () => {
   it('fades in from opaque black whatever covered the screen, hiding the overlay before its callback', () => {
     const c = new Screen();
     c.startFadeOut(0xffffffff, () => {});
-    timers.advance(500);
+    timers.advance(fadeDurationMs);
     let visibleInCallback: boolean | null = null;
     c.startFadeIn(() => (visibleInCallback = c.isFadeVisible.value));
     expect(c.fadeColor.value).toBe(opaqueBlack);
-    timers.advance(5);
-    expect([alpha(c), rgb(c)]).toEqual([252, 0]);
-    timers.advance(99 * 5);
+    timers.advance(fadeTickMs);
+    expect([alpha(c), rgb(c)]).toEqual([alphaAt(1 - fadeStepPerTick), 0]);
+    timers.advance((fadeTicks - 1) * fadeTickMs);
     expect(visibleInCallback).toBe(false);
     expect([c.isFadeVisible.value, c.fadeLevel, timers.running]).toEqual([false, 0, 0]);
   });
@@ -68,11 +70,11 @@ describe('fades', () => {
     start(first, 'first');
     timers.advance(150);
     start(second, 'second');
-    timers.advance(349);
+    timers.advance(fadeDurationMs - 150 - 1);
     expect(calls).toEqual([]);
     timers.advance(1);
     expect(calls).toEqual(['first']);
-    timers.advance(499);
+    timers.advance(fadeDurationMs - 1);
     expect(calls).toEqual(['first']);
     timers.advance(1);
     expect(calls).toEqual(['first', 'second']);
@@ -82,10 +84,10 @@ describe('fades', () => {
   it('lets a callback start the next fade, which owns the overlay from its first colour', () => {
     const c = new Screen();
     c.startFadeOut(0xffffffff, () => c.startFadeIn(() => {}));
-    timers.advance(500);
+    timers.advance(fadeDurationMs);
     // The fade-out's last colour update must not paint white over the fade-in's black.
     expect(c.fadeColor.value).toBe(opaqueBlack);
-    timers.advance(500);
+    timers.advance(fadeDurationMs);
     expect(c.isFadeVisible.value).toBe(false);
   });
 

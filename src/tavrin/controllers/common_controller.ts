@@ -11,6 +11,9 @@ export const opaqueBlack = 0xff000000;
 /** Period of a fade's timer and the fade level it moves per tick: 100 ticks, about half a second. */
 export const fadeTickMs = 5;
 export const fadeStepPerTick = 0.01;
+/** Ticks of one whole fade, and how long it lasts in milliseconds. */
+export const fadeTicks = Math.ceil(1 / fadeStepPerTick);
+export const fadeDurationMs = fadeTicks * fadeTickMs;
 
 /** The colour's red, green and blue with the given alpha (0–255), as 0xAARRGGBB. */
 export function withAlpha(argb: number, alpha: number): number {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonFlameGame, logicStepSeconds } from './common_flame_game';
-import { CommonController } from '../controllers/common_controller';
+import { CommonController, fadeDurationMs, fadeStepPerTick, fadeTickMs, withAlpha } from '../controllers/common_controller';
 import { Component, PositionComponent, touchSlop, type EngineHost } from '../engine';
 import type { BuildContext } from '../widgets/build_context';
 import { SceneHarness } from '../testing/scene_harness.test_support';
