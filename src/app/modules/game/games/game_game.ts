@@ -26,6 +26,7 @@ import { Meter } from '../../../objects/meter';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { GameController } from '../controllers/game_controller';
+import * as battle from './field/battle';
 import * as events from './field/events';
 import * as draw from './game_draw';
 import { makeModes } from './modes';
@@ -570,5 +571,20 @@ export class GameGame extends CustomFlameGame<GameController> {
   }
 
   // --- field play ---
+  monOpe(o: Chara): void {
+    battle.monOpe(this, o);
+  }
+
+  monDamage(attacker: Chara, target: Chara, knockBack: boolean, hitResult: number): number {
+    return battle.monDamage(this, attacker, target, knockBack, hitResult);
+  }
+
+  calcLevelEXP(level: number): number {
+    return battle.calcLevelEXP(level);
+  }
+
+  calcLevelParam(p: Chara): void {
+    battle.calcLevelParam(p);
+  }
   // --- end of field play ---
 }
