@@ -16,6 +16,7 @@ import {
   AttackKind,
   PLAYER_BODY,
   PLAYER_STEP_PERIOD,
+  PlayerMode,
   SOULS_FOR_SOUL_ATTACK,
   damageFrame,
   magicEffectImage,
@@ -93,16 +94,16 @@ export class Player extends Chara {
     this.charaType = CharaType.player;
     this.name = CharaTypeExtension.name(CharaType.player);
 
-    this.ope[0] = new player_wait(this);
-    this.ope[1] = new player_right(this);
-    this.ope[2] = new player_left(this);
-    this.ope[3] = new player_up(this);
-    this.ope[4] = new player_down(this);
-    this.ope[5] = new player_attack(this);
-    this.ope[6] = new player_damage(this);
-    this.ope[7] = new player_dead(this);
-    this.ope[8] = new player_magic(this);
-    this.ope[9] = new player_recover(this);
+    this.ope[PlayerMode.wait] = new player_wait(this);
+    this.ope[PlayerMode.right] = new player_right(this);
+    this.ope[PlayerMode.left] = new player_left(this);
+    this.ope[PlayerMode.up] = new player_up(this);
+    this.ope[PlayerMode.down] = new player_down(this);
+    this.ope[PlayerMode.attack] = new player_attack(this);
+    this.ope[PlayerMode.damage] = new player_damage(this);
+    this.ope[PlayerMode.dead] = new player_dead(this);
+    this.ope[PlayerMode.casting] = new player_magic(this);
+    this.ope[PlayerMode.revival] = new player_recover(this);
 
     this.anchor = { ...Anchor.bottomCenter };
     this.speed = 3;
@@ -157,16 +158,16 @@ export class Player extends Chara {
     if (body && !body.isLoaded) return;
     this.key = key;
     this.speed = walkSpeed(this.INT);
-    if (this.mode < 6) this.execMuteki(dt);
-    if (this.mode !== 9) {
+    if (this.mode < PlayerMode.damage) this.execMuteki(dt);
+    if (this.mode !== PlayerMode.revival) {
       if (this.fHealPause) {
         if (this.healPauseTime > HEAL_PAUSE) this.fHealPause = false;
         this.healPauseTime += dt;
         return;
       }
-      if (this.mode < 5) this.chooseMode();
+      if (this.mode < PlayerMode.attack) this.chooseMode();
     }
-    if (this.mode < 5) this.dropAttackState();
+    if (this.mode < PlayerMode.attack) this.dropAttackState();
     this.ope[this.mode]?.func(dt);
   }
 
@@ -174,18 +175,18 @@ export class Player extends Chara {
   private chooseMode(): void {
     const k = this.key;
     if (KeyMapUtil.isFire(k) || this.fExtraTap) {
-      this.mode = 5;
+      this.mode = PlayerMode.attack;
       this.resetFrame();
       this.attackMode = 0;
       this.attackKind = AttackKind.swing;
       this.fChargeLatch = false;
       return;
     }
-    if (KeyMapUtil.isLeft(k)) this.mode = 2;
-    else if (KeyMapUtil.isRight(k)) this.mode = 1;
-    else if (KeyMapUtil.isUp(k)) this.mode = 3;
-    else if (KeyMapUtil.isDown(k)) this.mode = 4;
-    else this.mode = 0;
+    if (KeyMapUtil.isLeft(k)) this.mode = PlayerMode.left;
+    else if (KeyMapUtil.isRight(k)) this.mode = PlayerMode.right;
+    else if (KeyMapUtil.isUp(k)) this.mode = PlayerMode.up;
+    else if (KeyMapUtil.isDown(k)) this.mode = PlayerMode.down;
+    else this.mode = PlayerMode.wait;
   }
 
   /**
@@ -266,7 +267,7 @@ export class Player extends Chara {
     this.fChargeLatch = false;
     this.magic = null;
     this.resetFrame();
-    this.mode = 8;
+    this.mode = PlayerMode.casting;
   }
 
   /** Starts the pause that follows a heal. */
@@ -286,13 +287,13 @@ export class Player extends Chara {
     if (this.hitObj) this.hitObj.fActive = false;
     this.resetFrame();
     this.setMuteki(true);
-    this.mode = 6;
+    this.mode = PlayerMode.damage;
   }
 
   /** Starts the revival with the revival item. */
   recover(): void {
     this.reviveEffect.setFrame(0);
-    this.changeMode(9);
+    this.changeMode(PlayerMode.revival);
   }
 
 
@@ -317,10 +318,10 @@ export class Player extends Chara {
       this.lvupRise += 2;
       if (this.lvupRise > 20) this.lvupRise = -1;
     }
-    if (this.mode === 9) {
+    if (this.mode === PlayerMode.revival) {
       this.reviveEffect.draw({ anchor: Anchor.bottomCenter, x: cx, y: h - (this.accessory === ACC_FLOAT ? 3 : 0) });
     }
-    const attacking = this.mode === 5;
+    const attacking = this.mode === PlayerMode.attack;
     const running = attacking && this.attackMode !== 0;
     if (!(attacking && this.attackKind !== AttackKind.swing)) {
       body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });

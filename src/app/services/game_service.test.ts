@@ -62,6 +62,10 @@ beforeEach(() => {
 });
 
 describe('GameService persistent record', () => {
+  it('keeps the record under the key "game_data", which every installed game already uses', () => {
+    expect(GAME_DATA_KEY).toBe('game_data');
+  });
+
   it('first start makes and stores a version-1 UUID with sound on', async () => {
     const gs = await service().init();
     const stored = JSON.parse(store.read(GAME_DATA_KEY)!);
@@ -264,6 +268,37 @@ describe('GameService save files', () => {
     expect(await gs.saveData()).toBe(false);
     expect(logs).toContain('Save is failed.(Error: disk full)');
     expect(gs.saveBytes![5]).toBe(6);
+  });
+});
+
+describe('GameService audio at the edges', () => {
+  it.each([-1, 15])('setBGM and setSE at slot %i change no slot and make no player', async (slot) => {
+    const gs = await service().init();
+    await gs.setBGM('title.mp3', slot);
+    await gs.setSE('hit.wav', slot);
+    expect(gs.bgmSources.every((b) => b === null)).toBe(true);
+    expect(gs.sePools.every((p) => p === null)).toBe(true);
+    expect(audio.effects).toEqual([]);
+  });
+
+  it.each([
+    ['before start-up', false],
+    ['with nothing playing or set', true],
+  ])('every audio call %s is a quiet no-op', async (_n, started) => {
+    const gs = started ? await service().init() : service();
+    await expect(
+      (async () => {
+        await gs.playBGM(0);
+        await gs.playSE(0);
+        await gs.stopBGM();
+        await gs.pauseBGM();
+        await gs.resumeBGM();
+        await gs.removeAllBGM();
+        await gs.removeAllSE();
+        await gs.removeAllAudio();
+      })(),
+    ).resolves.toBeUndefined();
+    expect(audio.music).toEqual([]);
   });
 });
 

@@ -299,6 +299,26 @@ describe('layers and priorities', () => {
     expect(g.world.node.children.indexOf(menu.node)).toBeGreaterThan(g.world.node.children.indexOf(added.node));
   });
 
+  it('with every layer filled, each sits above the one below it: backgrounds, second backgrounds, characters, menus', async () => {
+    const h = await scene();
+    const g = h.game;
+    g.clearCharacters();
+    g.backgrounds.splice(0).forEach((c) => c.removeFromParent());
+    const make = (n: number) => Array.from({ length: n }, () => new Component());
+    const [bgs, bg2s, chars, menus] = [make(2), make(3), make(2), make(2)];
+    for (const c of menus) await g.addMenu(c);
+    for (const c of bgs) await g.addBackground(c);
+    for (const c of bg2s) {
+      await g.world.add(c);
+      g.backgrounds2.push(c);
+      g.makePriority({ isBg2: true });
+    }
+    for (const c of chars) await g.addCharacter(c);
+    expect([...bgs, ...bg2s, ...chars, ...menus].map((c) => c.priority)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    const order = g.world.children.filter((c) => c !== g.touchEventComponent);
+    expect(order).toEqual([...bgs, ...bg2s, ...chars, ...menus]);
+  });
+
   it('renumbers from the flagged layer up and clears a layer from the world', async () => {
     const h = await scene();
     const g = h.game;

@@ -10,6 +10,7 @@ import {
   AttackMode,
   FULL_CHARGE,
   PLAYER_STEP_PERIOD,
+  PlayerMode,
   SOULS_FOR_SOUL_ATTACK,
   attackBases,
   attackRect,
@@ -194,7 +195,7 @@ export class player_attack extends CharaOperate<Player> {
     if (p.attackMode === AttackMode.connected) {
       if (p.comboCount < 0) p.setExtra(true);
       if (n === 8) {
-        p.changeMode(0);
+        p.changeMode(PlayerMode.wait);
       } else if (KeyMapUtil.isFire(Velquin.instance.keyState) && p.comboCount < 4) {
         this.nextCombo(AttackKind.combo2);
         return false;
@@ -203,7 +204,7 @@ export class player_attack extends CharaOperate<Player> {
       return true;
     }
     if (n === 5) {
-      p.changeMode(0);
+      p.changeMode(PlayerMode.wait);
       p.resetFrame();
       return false;
     }
@@ -232,7 +233,7 @@ export class player_attack extends CharaOperate<Player> {
       }
       this.comboTick(dt);
     } else {
-      p.changeMode(0);
+      p.changeMode(PlayerMode.wait);
     }
     return true;
   }
@@ -251,7 +252,7 @@ export class player_attack extends CharaOperate<Player> {
       this.showFrames(f + 2, a + 2, p.specialTrailSprite);
       this.boxOn();
     } else {
-      p.changeMode(0);
+      p.changeMode(PlayerMode.wait);
     }
     // The third step strikes once: a connected blow switches the box off for the rest.
     if (n >= 6 && p.attackMode === AttackMode.connected) this.boxOff();
@@ -276,7 +277,7 @@ export class player_attack extends CharaOperate<Player> {
       this.showFrames(f + 2, a + 2, p.trailSprite);
       this.boxOn();
     } else {
-      p.changeMode(0);
+      p.changeMode(PlayerMode.wait);
     }
   }
 
@@ -286,7 +287,7 @@ export class player_attack extends CharaOperate<Player> {
     this.boxOn();
     if (n === 0) p.gameService?.playSE(GameSe.jump);
     if (n === 8) {
-      p.mode = 0;
+      p.mode = PlayerMode.wait;
       return;
     }
     p.direction = spinFacing(n);

@@ -1,6 +1,6 @@
 import { CharaOperate } from '../chara_operate';
 import type { Player } from '../player';
-import { DEATH_FRAMES, PLAYER_STEP_PERIOD, REVIVAL_ITEM, REVIVE_STEPS, facingOfDamageFrame } from './player_tables';
+import { DEATH_FRAMES, PLAYER_STEP_PERIOD, PlayerMode, REVIVAL_ITEM, REVIVE_STEPS, facingOfDamageFrame } from './player_tables';
 
 /** The hero's step timer: false while below the period (the time is added), true when the step acts. */
 function acts(p: Player, dt: number): boolean {
@@ -27,10 +27,10 @@ export class player_damage extends CharaOperate<Player> {
       p.resetFrame();
       if (p.HP > 0) {
         p.direction = facingOfDamageFrame(body.frame);
-        p.changeMode(0);
+        p.changeMode(PlayerMode.wait);
         p.resetFrame();
       } else {
-        p.changeMode(7);
+        p.changeMode(PlayerMode.dead);
       }
     } else {
       p.moveForward(p.dpoint);
@@ -69,6 +69,6 @@ export class player_recover extends CharaOperate<Player> {
     p.MP = p.MPmax;
     p.items[REVIVAL_ITEM] -= 1;
     p.fDead = false;
-    p.changeMode(0);
+    p.changeMode(PlayerMode.wait);
   }
 }

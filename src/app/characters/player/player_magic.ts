@@ -6,6 +6,7 @@ import type { Player } from '../player';
 import {
   CAST_STEPS,
   PLAYER_STEP_PERIOD,
+  PlayerMode,
   Spell,
   aheadOf,
   castFrame,
@@ -31,7 +32,7 @@ export class player_magic extends CharaOperate<Player> {
     p.stateTime = 0;
     const n = p.frame;
     if (n >= CAST_STEPS) {
-      p.changeMode(0);
+      p.changeMode(PlayerMode.wait);
       return;
     }
     const item = p.magicItem;

@@ -61,6 +61,20 @@ export const AttackKind = {
   spin: 5,
 } as const;
 
+/** The hero's modes (`Chara.mode`), each the slot of its behaviour in `Chara.ope`. */
+export const PlayerMode = {
+  wait: 0,
+  right: 1,
+  left: 2,
+  up: 3,
+  down: 4,
+  attack: 5,
+  damage: 6,
+  dead: 7,
+  casting: 8,
+  revival: 9,
+} as const;
+
 /** Attack phases (`Player.attackMode`). */
 export const AttackMode = {
   ready: 0,

@@ -24,6 +24,15 @@ describe('story script scanner', () => {
       ],
     },
     {
+      name: 'a lone CR starts a new line as LF does',
+      script: '\\iFirst line\rsecond@\rThird@\\e',
+      shown: [
+        { page: 'second', picture: 0, end: false },
+        { page: 'Third', picture: 0, end: false },
+        { page: 'Third', picture: 0, end: true },
+      ],
+    },
+    {
       name: 'a page over two lines shows only its last line',
       script: '\\iFirst line\nsecond line@\\e',
       shown: [
@@ -100,6 +109,13 @@ describe('story script scanner', () => {
     },
   ])('$name', ({ script, shown }) => {
     expect(play(script, shown.length - 1)).toEqual(shown);
+  });
+
+  it('at the end mark the scanner stops on the mark, ends, and gives no new page', () => {
+    const s = newStoryScriptState('\\iA@\\e tail@');
+    expect(execScript(s)).toBe(true);
+    expect(execScript(s)).toBe(false);
+    expect(s).toMatchObject({ isScriptEnd: true, pageText: 'A', scriptPos: 4 });
   });
 
   it('keeps ending once ended: further taps change nothing', () => {
