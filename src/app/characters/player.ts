@@ -28,6 +28,8 @@ import {
   weaponReach,
 } from './player/player_tables';
 
+export { PlayerMode };
+
 /** Seconds of the pause after a heal, during which no behaviour runs. */
 const HEAL_PAUSE = 0.33;
 /** Item number of the accessory that lifts the hero 5 pixels (no harm from damaging floors). */
