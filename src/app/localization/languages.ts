@@ -20,6 +20,7 @@ export class Languages {
       storage_not_kept: 'このブラウザのモードでは進行状況を保存できません。',
       save_unreadable: 'セーブデータを読み込めませんでした。新しいゲームを始めます。',
       ok: 'OK',
+      scene_unreadable: 'マップを読み込めませんでした。タイトルに戻ります。',
     },
     en_US: {
       itemget: 'You get it!.',
@@ -36,6 +37,7 @@ export class Languages {
       storage_not_kept: 'Progress cannot be kept in this browser mode.',
       save_unreadable: 'The save could not be read. A new game starts.',
       ok: 'OK',
+      scene_unreadable: 'This part of the world could not be loaded. Back to the title.',
     },
   };
 

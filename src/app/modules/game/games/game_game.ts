@@ -21,7 +21,7 @@ import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
 import { tr } from '../../../localization/languages';
 import { ComboLight } from '../../../objects/combo_light';
 import { ItemList, ITEM_COUNT } from '../../../objects/item_list';
-import { MapData } from '../../../objects/map_data';
+import { CHARA_SLOTS, MapData, PLACEMENTS } from '../../../objects/map_data';
 import { Meter } from '../../../objects/meter';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
@@ -32,14 +32,15 @@ import * as draw from './game_draw';
 import { makeModes } from './modes';
 import { GameMode, type Operate } from './operate';
 import * as saveRecord from './save_record';
+import { checkSavedGame, refusedSaveText } from './save_record';
 import * as sceneLoader from './scene_loader';
 import type { LoadSceneOptions } from './scene_loader';
 
 export const SOUL_LIGHTS = 50;
-export const OBJECT_SLOTS = 50;
+export const OBJECT_SLOTS = PLACEMENTS;
 export const MONSTER_SHOT_SLOTS = 50;
 export const MAGIC_SHOT_SLOTS = 5;
-export const CHARA_DATA_SLOTS = 20;
+export const CHARA_DATA_SLOTS = CHARA_SLOTS;
 /** Gauges' background, the menus' dimming: black at half strength. */
 const HALF_BLACK = 0x7f000000;
 /** Caption entries of the soft keys at the start: the right key's menu caption, the magic button. */
@@ -152,6 +153,8 @@ export class GameGame extends CustomFlameGame<GameController> {
   isSceneBuilt = false;
   /** A logic step is under way (it awaits file or image work): the frames draw but start no step. */
   isStepping = false;
+  /** Why the save to continue was refused; the screen then only tells the player. */
+  refusedSave: string | null = null;
   /** Sets `fEffectEnd` when a fade has ended; the modes hand it to their fades. */
   readonly fadeCallback = (): void => {
     this.fEffectEnd = true;
@@ -164,9 +167,17 @@ export class GameGame extends CustomFlameGame<GameController> {
   }
 
   override async onLoad(): Promise<void> {
-    await this.initialize();
+    let failure: unknown = null;
+    try {
+      await this.initialize();
+    } catch (e) {
+      // Without its texts or sounds the screen cannot run; the player is told instead of a black screen.
+      failure = e;
+    }
     await super.onLoad();
     if (this.touchEventComponent) this.touchEventComponent.dragSlop = SWIPE_SLOP;
+    if (failure !== null) void this.showFailure(tr('scene_unreadable'), failure);
+    else if (this.refusedSave !== null) void this.showFailure(refusedSaveText(this.refusedSave));
   }
 
   /** Makes the screen's components, the hero and the mode objects; ends in mode -2. */
@@ -271,8 +282,14 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.player.setStartPos(120, 120, 0);
     this.fSlip = false;
 
-    if (this.isContinue && this.startId === 0) this.loadData();
-    else this.paramInit(this.startId);
+    if (this.isContinue && this.startId === 0) {
+      // A save that cannot be a game is not played, and nothing stored is touched.
+      const reason = await checkSavedGame(this);
+      if (reason !== null) this.refusedSave = reason;
+      else if (!this.loadData()) this.refusedSave = 'the save could not be read';
+    } else {
+      this.paramInit(this.startId);
+    }
 
     this.imgOver = tex('gameover.png', 200, 50);
     this.sOver = new CustomSprite(50, 200, { texture: this.imgOver, anchor: Anchor.center });
@@ -312,7 +329,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     add(this.stringsItem);
     add(this.stringsStatus);
 
-    this.mode = GameMode.start;
+    if (this.refusedSave === null) this.mode = GameMode.start;
   }
 
   private makePadAndSoftKeys(W: number, keyPosY: number): void {
@@ -550,8 +567,8 @@ export class GameGame extends CustomFlameGame<GameController> {
     return saveRecord.saveData(this, isAutoSave);
   }
 
-  loadData(): void {
-    saveRecord.loadData(this);
+  loadData(): boolean {
+    return saveRecord.loadData(this);
   }
 
   paramInit(startId: number): void {
@@ -559,6 +576,7 @@ export class GameGame extends CustomFlameGame<GameController> {
   }
 
   override preRender(): void | Promise<void> {
+    if (this.mode === GameMode.constructing) return;
     return draw.preRender(this);
   }
 
