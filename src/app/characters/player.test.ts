@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Chara, STEP } from './chara';
 import { Direction } from '../enums/direction';
-import { Player } from './player';
+import { Player, PlayerMode } from './player';
 import { DT, Dummy, K, heroSheets, makeHero, swordAgainst } from './player/player.test_support';
 
 describe('Player construction', () => {
@@ -27,7 +27,7 @@ describe('Player construction', () => {
     fresh.setStartPos(50, 50, 0);
     fresh.operate(DT, K.right);
     expect(fresh.x).toBe(50);
-    expect(fresh.mode).toBe(0);
+    expect(fresh.mode).toBe(PlayerMode.wait);
   });
 });
 
@@ -60,7 +60,7 @@ describe('Player walking', () => {
   it('fire with a direction starts the attack', async () => {
     const { p, step } = await makeHero();
     step(K.fire | K.right);
-    expect(p.mode).toBe(5);
+    expect(p.mode).toBe(PlayerMode.attack);
     expect(p.x).toBe(120);
   });
 
@@ -79,7 +79,7 @@ describe('Player walking', () => {
     expect(p.x).toBeCloseTo(120, 9);
     expect(p.y).toBeCloseTo(120, 9);
     step(K.none);
-    expect(p.mode).toBe(0);
+    expect(p.mode).toBe(PlayerMode.wait);
     expect(p.sImg!.frame).toBe(5);
     expect(p.sImg!.anim).toBe(0);
   });

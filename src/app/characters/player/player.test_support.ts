@@ -3,7 +3,7 @@
 import { EngineGame } from '../../../tavrin/engine';
 import { mTexture } from '../../../tavrin/games/components';
 import { Chara } from '../chara';
-import { Player } from '../player';
+import { Player, PlayerMode } from '../player';
 import { Velquin } from '../../velquin';
 import type { GameService } from '../../services/game_service';
 import { GlobalService } from '../../../tavrin/services/global_service';
@@ -114,7 +114,7 @@ export class Dummy extends Chara {
 export function swordAgainst(dummy: Dummy): (p: Player) => void {
   return (p) => {
     const box = p.hitObj;
-    if (p.mode < 6 && box?.fActive && box.checkHit(true, dummy) !== 0) {
+    if (p.mode < PlayerMode.damage && box?.fActive && box.checkHit(true, dummy) !== 0) {
       dummy.blows.push(p.attackKind);
       p.attackMode = 2;
     }

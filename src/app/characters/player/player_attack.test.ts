@@ -4,6 +4,7 @@ import { Direction } from '../../enums/direction';
 import { Velquin } from '../../velquin';
 import type { Player } from '../player';
 import { DT, Dummy, K, makeHero, swordAgainst } from './player.test_support';
+import { PlayerMode } from './player_tables';
 
 /** A target that covers the whole map and, like a monster, is invincible for a while after a blow. */
 function bigTarget(): { dummy: Dummy; after: (p: Player) => void } {
@@ -40,12 +41,12 @@ describe('plain swing', () => {
     step(K.fire);
     do {
       trace.push(`${p.frame}${p.hitObj!.fActive ? '*' : ''}`);
-      if (p.mode !== 5) break;
+      if (p.mode !== PlayerMode.attack) break;
       step(K.none);
     } while (trace.length < 30);
     // The counter after each step, * where the box was on in that step (the two steps of counter 2).
     expect(trace).toEqual(['0', '1', '1', '2', '2*', '3*', '3', '4', '4', '5', '0']);
-    expect(p.mode).toBe(0);
+    expect(p.mode).toBe(PlayerMode.wait);
     expect(se).toEqual([0]);
     expect(seAt).toEqual([1]);
   });
@@ -69,9 +70,9 @@ describe('plain swing', () => {
     const { p, step, stepUntil } = await makeHero();
     step(K.fire | K.right);
     expect(Velquin.instance.keyState).toBe(0);
-    stepUntil(() => p.mode !== 5);
+    stepUntil(() => p.mode !== PlayerMode.attack);
     step(null);
-    expect(p.mode).toBe(0);
+    expect(p.mode).toBe(PlayerMode.wait);
     expect(p.x).toBe(120);
   });
 });
@@ -96,7 +97,7 @@ describe('combo', () => {
     step(K.fire);
     expect(p.attackKind).toBe(4);
     expect(p.y).toBeGreaterThan(y0);
-    stepUntil(() => p.mode !== 5);
+    stepUntil(() => p.mode !== PlayerMode.attack);
     expect(p.frame).toBe(0);
     expect(dummy.blows).toEqual([0, 3, 4]);
     // Sound 12 plays in both logic steps of counter 6 of the third step.
@@ -119,7 +120,7 @@ describe('combo', () => {
     const { after } = bigTarget();
     const { p, step, stepUntil } = await makeHero({ afterStep: after });
     step(K.fire);
-    const n = stepUntil(() => p.mode !== 5);
+    const n = stepUntil(() => p.mode !== PlayerMode.attack);
     expect(p.comboCount).toBeGreaterThanOrEqual(0);
     expect(n).toBe(16);
 
@@ -128,7 +129,7 @@ describe('combo', () => {
     plain.stepUntil(() => plain.p.frame === 3);
     plain.step(K.fire);
     expect(plain.p.attackKind).toBe(0);
-    plain.stepUntil(() => plain.p.mode !== 5);
+    plain.stepUntil(() => plain.p.mode !== PlayerMode.attack);
     expect(plain.p.attackKind).toBe(0);
   });
 
@@ -140,7 +141,7 @@ describe('combo', () => {
     stepUntil(() => p.frame === 3);
     step(K.fire);
     const x0 = p.x;
-    stepUntil(() => p.mode !== 5);
+    stepUntil(() => p.mode !== PlayerMode.attack);
     // Counter values 6 to 14 last two steps each.
     expect(p.x - x0).toBeCloseTo(18 * (4 / STEP) * DT, 6);
   });
@@ -162,7 +163,7 @@ describe('charge, spin and soul attack', () => {
     // The charge may be held: the counter keeps growing.
     rig.steps(40);
     expect(p.frame).toBe(51);
-    expect(p.mode).toBe(5);
+    expect(p.mode).toBe(PlayerMode.attack);
   });
 
   it('fire and an extra tap in one ready step: the tap wins and the charge begins', async () => {
@@ -211,7 +212,7 @@ describe('charge, spin and soul attack', () => {
     expect(p.numSoul).toBe(19);
     const facings: Direction[] = [];
     let boxOff = 0;
-    while (p.mode === 5) {
+    while (p.mode === PlayerMode.attack) {
       facings.push(p.direction);
       if (!p.hitObj!.fActive) boxOff++;
       step(K.none);
@@ -252,7 +253,7 @@ describe('charge, spin and soul attack', () => {
     expect(p.extraEffects[1].userValues.slice(0, 2)).toEqual([20, 50]);
     const y0 = p.y;
     let boxSteps = 0;
-    while (p.mode === 5) {
+    while (p.mode === PlayerMode.attack) {
       step(K.none);
       if (p.hitObj!.fActive) boxSteps++;
     }

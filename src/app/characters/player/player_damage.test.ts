@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Direction } from '../../enums/direction';
 import { Dummy, K, makeHero } from './player.test_support';
+import { PlayerMode } from './player_tables';
 
 type Rig = Awaited<ReturnType<typeof makeHero>>;
 
@@ -34,7 +35,7 @@ describe('taking a blow', () => {
     p.HP = hpMax;
     blow(rig, damage, Direction.right);
     expect(p.dpoint).toBe(push);
-    rig.stepUntil(() => p.mode !== 6);
+    rig.stepUntil(() => p.mode !== PlayerMode.damage);
     expect(p.x - 120).toBe(3 * push);
   });
 
@@ -47,7 +48,7 @@ describe('taking a blow', () => {
     expect([p.mode, p.fMuteki, p.sImg!.anim, p.sImg!.frame]).toEqual([6, true, 1, 13]);
     expect(p.direction).toBe(Direction.down);
     const ys: number[] = [];
-    while (p.mode === 6) {
+    while (p.mode === PlayerMode.damage) {
       actingStep(rig);
       ys.push(p.y);
     }
@@ -63,14 +64,14 @@ describe('taking a blow', () => {
     rig.stepUntil(() => p.hitObj!.fActive);
     blow(rig, 5, Direction.up);
     expect(p.hitObj!.fActive).toBe(false);
-    expect(p.mode).toBe(6);
+    expect(p.mode).toBe(PlayerMode.damage);
   });
 
   it('stays invincible for 10 x 0.033 s once back on its feet', async () => {
     const rig = await makeHero();
     const { p } = rig;
     blow(rig, 5, Direction.up);
-    rig.stepUntil(() => p.mode === 0);
+    rig.stepUntil(() => p.mode === PlayerMode.wait);
     // The countdown runs only below mode 6: 20 steps of 1/60 s reach 0.33 s, the 21st ends it.
     let n = 0;
     while (p.fMuteki) {
@@ -89,7 +90,7 @@ describe('death and revival', () => {
     p.HP = 20;
     blow(rig, 30, Direction.right);
     expect(p.HP).toBe(0);
-    rig.stepUntil(() => p.mode === 7);
+    rig.stepUntil(() => p.mode === PlayerMode.dead);
     expect(p.frame).toBe(1);
     const frames: number[] = [];
     let acting = 0;
@@ -124,17 +125,17 @@ describe('death and revival', () => {
     expect([p.mode, p.reviveEffect.frame]).toEqual([9, 0]);
     const effect: number[] = [];
     let acting = 0;
-    while (p.mode === 9) {
+    while (p.mode === PlayerMode.revival) {
       actingStep(rig);
       acting++;
       effect.push(p.reviveEffect.frame);
-      if (p.mode === 9) expect(p.fDead).toBe(true);
+      if (p.mode === PlayerMode.revival) expect(p.fDead).toBe(true);
     }
     expect(acting).toBe(11);
     expect(effect).toEqual([1, 2, 0, 1, 2, 0, 1, 2, 0, 1, 2]);
     expect([p.HP, p.MP, p.items[46], p.fDead, p.mode]).toEqual([100, 100, 2, false, 0]);
     rig.step(K.right);
-    expect(p.mode).toBe(1);
+    expect(p.mode).toBe(PlayerMode.right);
   });
 
   it('the heal pause is not consulted during the revival', async () => {
@@ -144,7 +145,7 @@ describe('death and revival', () => {
     p.fDead = true;
     p.setHeal();
     p.recover();
-    rig.stepUntil(() => p.mode === 0, 40);
+    rig.stepUntil(() => p.mode === PlayerMode.wait, 40);
     expect(p.fDead).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { STT_NOHIT, STT_PASS_LOW } from '../chara';
 import { Hit } from '../hit';
 import { Direction } from '../../enums/direction';
 import { Dummy, K, makeHero } from './player.test_support';
+import { PlayerMode } from './player_tables';
 
 type Rig = Awaited<ReturnType<typeof makeHero>>;
 
@@ -12,9 +13,9 @@ function castToEnd(rig: Rig): { madeAt: number; acting: number } {
   let acting = 0;
   let madeAt = -1;
   let last = p.frame;
-  while (p.mode === 8) {
+  while (p.mode === PlayerMode.casting) {
     rig.step(K.none);
-    if (p.mode !== 8 || p.frame !== last) acting++;
+    if (p.mode !== PlayerMode.casting || p.frame !== last) acting++;
     last = p.frame;
     if (madeAt < 0 && p.magic) madeAt = acting;
   }
@@ -49,11 +50,11 @@ describe('casting', () => {
     p.setMagic(item);
     p.exec_magic();
     expect(p.MP).toBe(500 - cost);
-    expect(p.mode).toBe(8);
+    expect(p.mode).toBe(PlayerMode.casting);
     const { madeAt, acting } = castToEnd(rig);
     expect(madeAt).toBe(at);
     expect(acting).toBe(11);
-    expect(p.mode).toBe(0);
+    expect(p.mode).toBe(PlayerMode.wait);
   });
 
   it.each([
@@ -118,7 +119,7 @@ describe('casting', () => {
     }
     expect(paused).toBe(21);
     expect(p.frame).toBe(frame);
-    expect(p.mode).toBe(8);
+    expect(p.mode).toBe(PlayerMode.casting);
   });
 
   it.each([
@@ -162,9 +163,9 @@ describe('casting', () => {
     p.exec_magic();
     const frames: number[] = [];
     let last = p.frame;
-    while (p.mode === 8) {
+    while (p.mode === PlayerMode.casting) {
       rig.step(K.none);
-      if (p.frame !== last && p.mode === 8) frames.push(p.sImg!.frame);
+      if (p.frame !== last && p.mode === PlayerMode.casting) frames.push(p.sImg!.frame);
       last = p.frame;
     }
     expect(frames).toEqual([15, 15, 15, 15, 15, 19, 19, 19, 19, 19]);
@@ -200,7 +201,7 @@ describe('casting', () => {
     p.setMagic(33);
     p.exec_magic();
     rig.step(K.soft_l);
-    expect(p.mode).toBe(8);
+    expect(p.mode).toBe(PlayerMode.casting);
     expect(p.MP).toBe(85);
   });
 });
@@ -224,12 +225,12 @@ describe('casting out of an attack', () => {
     rig.stepUntil(() => (p.STT & STT_NOHIT) !== 0);
     expect(blowOver(p.x, p.y).checkHit(true, p)).toBe(0);
     p.exec_magic();
-    expect(p.mode).toBe(8);
+    expect(p.mode).toBe(PlayerMode.casting);
     expect(p.STT & STT_NOHIT).toBe(0);
     expect(p.fChargeLatch).toBe(false);
     rig.step(K.none);
     expect(blowOver(p.x, p.y).checkHit(true, p)).toBe(1);
-    while (p.mode === 8) rig.step(K.none);
+    while (p.mode === PlayerMode.casting) rig.step(K.none);
     rig.step(K.right);
     expect(blowOver(p.x, p.y).checkHit(true, p)).toBe(1);
   });
@@ -244,7 +245,7 @@ describe('casting out of an attack', () => {
     rig.stepUntil(() => p.hitObj!.fActive);
     p.exec_magic();
     expect(p.hitObj!.fActive).toBe(false);
-    while (p.mode === 8) {
+    while (p.mode === PlayerMode.casting) {
       rig.step(K.none);
       expect(p.hitObj!.fActive).toBe(false);
     }
@@ -261,10 +262,10 @@ describe('casting out of an attack', () => {
     rig.step(K.none);
     rig.stepUntil(() => (p.STT & STT_NOHIT) !== 0);
     rig.step(K.fire);
-    rig.stepUntil(() => p.mode !== 5);
+    rig.stepUntil(() => p.mode !== PlayerMode.attack);
     expect(p.hitObj!.fActive).toBe(true);
     rig.step(K.down);
-    expect(p.mode).toBe(4);
+    expect(p.mode).toBe(PlayerMode.down);
     expect(p.hitObj!.fActive).toBe(false);
   });
 
@@ -275,7 +276,7 @@ describe('casting out of an attack', () => {
     rig.step(K.none);
     rig.stepUntil(() => (p.STT & STT_NOHIT) !== 0);
     // What the chest does: the hero's mode becomes 0 and his wait behaviour runs once.
-    p.mode = 0;
+    p.mode = PlayerMode.wait;
     p.ope[0]!.func(1 / 60);
     rig.step(K.none);
     expect(p.STT & STT_NOHIT).toBe(0);
