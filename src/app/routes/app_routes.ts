@@ -3,7 +3,7 @@ import type { ScreenView } from '../../tavrin/widgets/screen_view';
 import { TitleView } from '../modules/title/views/title_view';
 import { StoryView } from '../modules/story/views/story_view';
 import { EndingView } from '../modules/ending/views/ending_view';
-import { GamePlaceholderView } from '../modules/game/game_placeholder';
+import { GameView } from '../modules/game/views/game_view';
 import { RoutePath, RoutePattern } from './route_paths';
 
 // The paths live in a module of their own, so screens can navigate without importing every view.
@@ -15,8 +15,7 @@ export const AppRoutes = {
   routes: [
     { path: RoutePattern.title, build: (route, context) => new TitleView(route, context) },
     { path: RoutePattern.story, check: checkDecimalId, build: (route, context) => new StoryView(route, context) },
-    // A stand-in until the game screen is built.
-    { path: RoutePattern.game, check: checkDecimalId, build: (route, context) => new GamePlaceholderView(route, context) },
+    { path: RoutePattern.game, check: checkDecimalId, build: (route, context) => new GameView(route, context) },
     { path: RoutePattern.ending, build: (route, context) => new EndingView(route, context) },
   ] as PageSpec<ScreenView>[],
 };

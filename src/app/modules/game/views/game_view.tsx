@@ -1,0 +1,53 @@
+import type { BuildContext } from '../../../../tavrin/widgets/build_context';
+import { outlineShadow } from '../../../../tavrin/widgets/css_color';
+import type { RouteInfo } from '../../../../tavrin/widgets/navigator';
+import { deviceLanguageCode } from '../../../../tavrin/services/global_service';
+import { imagePath } from '../../../assets_manifest';
+import { CustomView } from '../../../common/widgets/custom_view';
+import { GameController } from '../controllers/game_controller';
+import { GameGame } from '../games/game_game';
+
+/**
+ * The message box over the play field: "window1.png" stretched over a box 100 high, 170 from the
+ * top with 20 on either side, the text inset within it. Nothing at all while it is hidden, so it
+ * never takes a touch meant for the scene.
+ */
+export function MessageOverlay({ controller }: { controller: GameController }) {
+  if (!controller.dialogVisible.value) return <div class="game-message-none" style={{ display: 'none' }} />;
+  const weight = deviceLanguageCode() === 'ja' ? 800 : 500;
+  return (
+    <div
+      class="game-message"
+      style={{
+        position: 'absolute', top: '170px', left: '20px', right: '20px', height: '100px',
+        backgroundImage: `url("${imagePath('window1.png')}")`, backgroundSize: '100% 100%',
+        imageRendering: 'pixelated', boxSizing: 'border-box', padding: '10px 15px', pointerEvents: 'none',
+      }}
+    >
+      <div
+        class="game-message-text"
+        style={{
+          color: '#fff', fontSize: '14px', fontWeight: weight, textShadow: outlineShadow, whiteSpace: 'pre-wrap',
+          overflow: 'hidden', height: '100%', lineHeight: 1.3,
+        }}
+      >
+        {controller.message}
+      </div>
+    </div>
+  );
+}
+
+/** The game screen: the scene, with the message box above it. */
+export class GameView extends CustomView<GameController> {
+  constructor(route: RouteInfo, context: BuildContext) {
+    super(route, context, GameController, () => new GameController(route));
+  }
+
+  createGame(): GameGame {
+    return new GameGame(this.context);
+  }
+
+  override overlay() {
+    return <MessageOverlay controller={this.controller} />;
+  }
+}
