@@ -6,6 +6,7 @@ import { SAVE_DATA_LENGTH } from '../../../constant';
 import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W, type FrontWorld } from '../../front_harness.test_support';
 import { TitleController } from '../controllers/title_controller';
 import { MODE_END, TitleGame } from './title_game';
+import { TitleMode } from './title_modes';
 
 const CONTINUE = { x: W / 2, y: H - 176 };
 const START = { x: W / 2, y: H - 134 };
@@ -26,7 +27,7 @@ async function title(setup: (w: FrontWorld) => void | Promise<void> = () => {}) 
 async function toMenu(t: Awaited<ReturnType<typeof title>>) {
   tap(t.game, 20, 20);
   await frames(t.game, 14);
-  expect(t.game.mode).toBe(1);
+  expect(t.game.mode).toBe(TitleMode.menu);
 }
 
 /** Runs the fade-out to its end and lets the scene's end open its route. */
@@ -49,7 +50,7 @@ describe('title screen', () => {
       w.gameService.fExtra = true;
       Velquin.instance.playClock = 123456;
     });
-    expect(t.game.mode).toBe(0);
+    expect(t.game.mode).toBe(TitleMode.wait);
     expect(t.gameService.fExtra).toBe(false);
     expect(Velquin.instance.playClock).toBe(0);
     expect(t.gameService.bgmSources[0]).toBe('audio/title.mp3');
@@ -64,18 +65,18 @@ describe('title screen', () => {
     const t = await title();
     tap(t.game, 20, 20);
     await frames(t.game, 1);
-    expect(t.game.mode).toBe(3);
+    expect(t.game.mode).toBe(TitleMode.fadein);
     expect(t.sePlayed).toEqual([0]);
     // Steps 1 to 12 of the fade-in leave the buttons part-shown; further taps do nothing.
     for (let step = 1; step <= 12; step++) {
       await frames(t.game, 1);
       tap(t.game, 20, 20);
       tap(t.game, CONTINUE.x, CONTINUE.y);
-      expect(t.game.mode).toBe(3);
+      expect(t.game.mode).toBe(TitleMode.fadein);
       expect(t.game.buttonContinue.opacity).toBeCloseTo((step * 20) / 255, 10);
     }
     await frames(t.game, 1);
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
     expect(t.game.menuButtons.map((b) => b.opacity)).toEqual([1, 1, 1]);
     expect(t.sePlayed).toEqual([0]);
     expect(t.game.acceptInput).toBe(true);
@@ -84,7 +85,7 @@ describe('title screen', () => {
   it('takes a tap on a hidden button as the first tap', async () => {
     const t = await title();
     tap(t.game, START.x, START.y);
-    expect(t.game.mode).toBe(3);
+    expect(t.game.mode).toBe(TitleMode.fadein);
     expect(t.game.controller.isCodeEntry.value).toBe(false);
     expect(t.game.acceptInput).toBe(true);
   });
@@ -109,7 +110,7 @@ describe('title screen', () => {
     expect(dialog.buttons.map((b) => b?.label)).toEqual(['Start from last saved.', 'Start from auto saved.']);
     expect(t.game.acceptInput).toBe(false);
     dialog.press(choice);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(TitleMode.leave);
     expect(t.sePlayed.at(-1)).toBe(2);
 
     const before = t.game.menuButtons.map((b) => b.x);
@@ -153,7 +154,7 @@ describe('title screen', () => {
     vi.spyOn(Helper, 'showAlertDialog').mockResolvedValue();
     tap(t.game, CONTINUE.x, CONTINUE.y);
     await settle();
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
     expect(t.game.acceptInput).toBe(true);
   });
 
@@ -165,12 +166,12 @@ describe('title screen', () => {
     await settle();
     expect(t.launched).toEqual(['https://example.com/maker']);
     expect(t.sePlayed.at(-1)).toBe(2);
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
     expect(t.game.acceptInput).toBe(true);
     expect(t.game.nextAction).toBe(2);
     // The menu still answers.
     tap(t.game, START.x, START.y);
-    expect(t.game.mode).toBe(6);
+    expect(t.game.mode).toBe(TitleMode.code);
   });
 
   it('opens nothing when the build names no maker page', async () => {
@@ -180,7 +181,7 @@ describe('title screen', () => {
     tap(t.game, MORE.x, MORE.y);
     await settle();
     expect(t.launched).toEqual([]);
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
   });
 });
 
@@ -189,7 +190,7 @@ describe('code entry', () => {
     const t = await title();
     await toMenu(t);
     tap(t.game, START.x, START.y);
-    expect(t.game.mode).toBe(6);
+    expect(t.game.mode).toBe(TitleMode.code);
     expect(t.controller.isCodeEntry.value).toBe(true);
     return t;
   }
@@ -201,7 +202,7 @@ describe('code entry', () => {
     await settle();
     expect(t.context.dialogs.top).toBeUndefined();
     expect(t.launched).toEqual([]);
-    expect(t.game.mode).toBe(6);
+    expect(t.game.mode).toBe(TitleMode.code);
   });
 
   it('a wrong code then "start" begins a normal new game through the story', async () => {
@@ -214,7 +215,7 @@ describe('code entry', () => {
     expect(dialog.message).toBe('Different.');
     expect(dialog.buttons.map((b) => b?.label)).toEqual(['Start', 'Cancel']);
     dialog.press(0);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(TitleMode.leave);
     expect(t.game.nextAction).toBe(1);
     await finishFade(t);
     expect(t.gameService.fExtra).toBe(false);
@@ -233,12 +234,12 @@ describe('code entry', () => {
     expect(dialog.message).toBe('Successful!');
     dialog.press(1);
     await settle();
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
     expect(t.game.acceptInput).toBe(true);
 
     tap(t.game, START.x, START.y);
     expect(t.controller.isCodeEntry.value).toBe(false);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(TitleMode.leave);
     expect(t.game.nextAction).toBe(1);
     await finishFade(t);
     expect(t.opened.map((o) => o.path)).toEqual(['/story/0']);
@@ -249,7 +250,7 @@ describe('code entry', () => {
     const t = await toCodeEntry();
     vi.spyOn(Helper, 'showAlertDialog').mockResolvedValue();
     await t.controller.onTapSecretDecide(t.context);
-    expect(t.game.mode).toBe(1);
+    expect(t.game.mode).toBe(TitleMode.menu);
     expect(t.game.acceptInput).toBe(true);
   });
 

@@ -13,10 +13,10 @@ import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { configuredMakerUrl } from '../controllers/secret_code';
 import { TitleController } from '../controllers/title_controller';
-import { NextAction, title_code, title_fadein, title_leave, title_menu, title_wait, type TitleOperate } from './title_modes';
+import { NextAction, TitleMode, title_code, title_fadein, title_leave, title_menu, title_wait, type TitleOperate } from './title_modes';
 
 /** The mode of the scene's end; no state object runs in it. */
-export const MODE_END = 999;
+export const MODE_END = TitleMode.end;
 
 /**
  * The title screen: the picture and the logo, then after a first tap a menu of three buttons that
@@ -35,21 +35,19 @@ export class TitleGame extends CustomFlameGame<TitleController> {
   readonly imagePrefix: string;
   /** The maker's page (a build setting); null when the build has none. */
   makerUrl: string | null = configuredMakerUrl();
-  /** The state objects, indexed by mode (modes without one do nothing). */
-  readonly modes: (TitleOperate | null)[];
+  /** The state objects by mode (modes without one do nothing). */
+  readonly modes: Readonly<Partial<Record<number, TitleOperate>>>;
 
   constructor(context: BuildContext) {
     super(context, TitleController);
     this.imagePrefix = this.globalService.isJapanese ? 'ja/' : '';
-    this.modes = [
-      new title_wait(this),
-      new title_menu(this),
-      new title_leave(this),
-      new title_fadein(this),
-      null,
-      null,
-      new title_code(this),
-    ];
+    this.modes = {
+      [TitleMode.wait]: new title_wait(this),
+      [TitleMode.menu]: new title_menu(this),
+      [TitleMode.leave]: new title_leave(this),
+      [TitleMode.fadein]: new title_fadein(this),
+      [TitleMode.code]: new title_code(this),
+    };
   }
 
   get menuButtons(): GameButton[] {
@@ -87,7 +85,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     Velquin.instance.playClock = 0;
 
     await gs.playBGM(0);
-    this.mode = 0;
+    this.mode = TitleMode.wait;
   }
 
   private makeButton(texture: mTexture, hFrame: number, frame: number, x: number, y: number, onTap: () => void): GameButton {
@@ -108,7 +106,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     if (this.mode < 0) return;
     this.sTitle.draw();
     this.sLogo.draw();
-    if (this.mode > 0) for (const b of this.menuButtons) b.draw();
+    if (this.mode !== TitleMode.wait) for (const b of this.menuButtons) b.draw();
   }
 
   // ---- the buttons ----
@@ -116,20 +114,20 @@ export class TitleGame extends CustomFlameGame<TitleController> {
   /** The first tap (on the scene or on a button not shown yet): play the cursor and fade the menu in. */
   showMenu(): void {
     void this.gameService.playSE(TitleSe.cursor);
-    this.mode = 3;
+    this.mode = TitleMode.fadein;
   }
 
   /**
    * Every button handler passes through here: input is taken once, and outside the menu a tap
-   * either starts the menu (mode 0) or is dropped.
+   * either starts the menu (from the wait) or is dropped.
    */
   private takeInput(action: () => void): void {
     if (!this.acceptInput || this.isFinished) return;
     this.acceptInput = false;
-    if (this.mode === 0) {
+    if (this.mode === TitleMode.wait) {
       this.showMenu();
       this.acceptInput = true;
-    } else if (this.mode === 1) {
+    } else if (this.mode === TitleMode.menu) {
       action();
     } else {
       this.acceptInput = true;
@@ -148,7 +146,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
       } else {
         this.controller.isCodeEntry.value = true;
         this.acceptInput = true;
-        this.mode = 6;
+        this.mode = TitleMode.code;
       }
     });
   }
@@ -195,7 +193,7 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   /** Fade out towards the chosen road; the buttons not chosen slide away meanwhile. */
   leave(nextAction: number): void {
-    this.mode = 2;
+    this.mode = TitleMode.leave;
     this.nextAction = nextAction;
     void this.gameService.playSE(TitleSe.lvup);
     this.startFadeOut(() => void this.finish());
@@ -208,8 +206,8 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   /** Back to the menu with input accepted (the code entry's "cancel", or a dialog closed otherwise). */
   backToMenu(): void {
-    if (this.isFinished || this.mode === 2) return;
-    this.mode = 1;
+    if (this.isFinished || this.mode === TitleMode.leave) return;
+    this.mode = TitleMode.menu;
     this.acceptInput = true;
   }
 

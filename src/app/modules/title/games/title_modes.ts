@@ -15,6 +15,17 @@ export const NextAction = {
   continueAutoSave: 3,
 } as const;
 
+/** The title scene's modes (`TitleGame.mode`); modes 4 and 5 are not used. */
+export const TitleMode = {
+  wait: 0,
+  menu: 1,
+  leave: 2,
+  fadein: 3,
+  code: 6,
+  /** The scene's end; no state object runs in it. */
+  end: 999,
+} as const;
+
 /** One state of the title scene; `func` is its logic step. */
 export abstract class TitleOperate {
   constructor(readonly me: TitleGame) {}
@@ -51,7 +62,7 @@ export class title_fadein extends TitleOperate {
     for (const b of me.menuButtons) b.opacity += MENU_FADE_STEP;
     if (me.buttonContinue.opacity > 1) {
       for (const b of me.menuButtons) b.opacity = 1;
-      me.mode = 1;
+      me.mode = TitleMode.menu;
     }
   }
 }
