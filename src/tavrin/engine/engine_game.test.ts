@@ -67,6 +67,25 @@ describe('EngineGame touch dispatch', () => {
   });
 });
 
+describe('EngineGame drag slop of the pressed component', () => {
+  it('turns a short move into a drag only for a press on a taker that lowered its own slop', async () => {
+    const { game, catcher, button } = await setup();
+    (catcher as Catcher & { dragSlop?: number }).dragSlop = 1;
+    // On the open screen: 2 view pixels are a drag.
+    game.pointerDown(1, { x: 20, y: 700 }); // world (10, 300)
+    game.pointerMove(1, { x: 22, y: 700 });
+    game.pointerUp(1, { x: 22, y: 700 });
+    expect(catcher.log).toEqual(['down 10,300', 'cancel', 'dragstart 10', 'drag 11', 'dragend']);
+    // On a button the engine's slop holds: the same shake stays a tap.
+    catcher.log.length = 0;
+    game.pointerDown(2, { x: 220, y: 320 });
+    game.pointerMove(2, { x: 220 + touchSlop - 1, y: 320 });
+    game.pointerUp(2, { x: 220 + touchSlop - 1, y: 320 });
+    expect(button.log).toEqual(['down', 'up']);
+    expect(catcher.log).toEqual([]);
+  });
+});
+
 describe('Component display order', () => {
   it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
     const { Container } = await import('pixi.js');

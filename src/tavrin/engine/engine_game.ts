@@ -5,6 +5,15 @@ import { takesDrags, takesTaps, type DragCallbacks, type TapCallbacks } from './
 /** Distance in engine-view pixels a press must travel before it becomes a drag. */
 export const touchSlop = 10;
 
+/** The travel after which a press becomes a drag: the pressed component's own slop, if it takes drags. */
+function slopOf(tapTarget: Component | null): number {
+  if (tapTarget && takesDrags(tapTarget)) {
+    const own = (tapTarget as DragCallbacks).dragSlop;
+    if (typeof own === 'number' && own >= 0) return own;
+  }
+  return touchSlop;
+}
+
 /** The parent of every component of a scene; its space is the virtual screen's world units. */
 export class World extends Component {
   readonly isWorld = true;
@@ -204,7 +213,7 @@ export class EngineGame extends Component implements RootLike {
     state.last = world;
     const z = camera.zoom || 1;
     const moved = Math.hypot((world.x - state.start.x) * z, (world.y - state.start.y) * z);
-    if (moved < touchSlop || this.dragPointer !== null) return;
+    if (moved < slopOf(state.tapTarget) || this.dragPointer !== null) return;
     const dragTarget = this.topmost(state.start, takesDrags) as (Component & DragCallbacks) | null;
     if (!dragTarget) return;
     // The tap is cancelled first, so that its end cannot wipe the start of the drag that follows.

@@ -30,6 +30,12 @@ export interface TapCallbacks {
 
 /** Components that take drags: the topmost one under the drag's start gets the whole drag. */
 export interface DragCallbacks {
+  /**
+   * Distance in engine-view pixels after which a press that went down on this component itself
+   * becomes its drag (the engine's `touchSlop` when absent). Presses that went down on a button keep
+   * the engine's slop, so a shaky tap stays a tap.
+   */
+  dragSlop?: number;
   onDragStart(e: TouchInfo): void;
   onDragUpdate(e: DragUpdateInfo): void;
   onDragEnd(e: EndInfo): void;

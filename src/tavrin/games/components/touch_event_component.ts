@@ -26,6 +26,8 @@ function point(p: Vec2 | undefined): CustomTouchEvent | null {
 export class TouchEventComponent extends PositionComponent {
   /** The pointer of the drag in progress; a tap of another finger must not end that drag's slots. */
   private dragPointer: number | null = null;
+  /** A scene that reads small swipes lowers it (engine-view pixels); unset, the engine's slop holds. */
+  dragSlop: number | undefined = undefined;
 
   constructor(readonly scene: TouchSlots, width: number, height: number) {
     super({ position: { x: 0, y: 0 }, size: { x: width, y: height }, anchor: Anchor.topLeft, priority: 0 });
