@@ -4,6 +4,7 @@ import { Velquin } from '../../../velquin';
 import { frames, frontWorld, settle, startScene, tap } from '../../front_harness.test_support';
 import { EndingController } from '../controllers/ending_controller';
 import { EndingGame } from './ending_game';
+import { EndingMode } from './ending_phases';
 
 async function ending(setup: () => void = () => {}) {
   const world = await frontWorld();
@@ -30,7 +31,7 @@ describe('ending screen', () => {
       for (const r of [0, 1, 2, 50, 99, 101, 104, 149]) f[r]![0] = 1;
     });
     expect(t.game.flagCount).toBe(3);
-    expect(t.game.mode).toBe(0);
+    expect(t.game.mode).toBe(EndingMode.staffIn);
     expect(t.gameService.bgmSources[0]).toBe('audio/ending1.mp3');
     expect(t.game.pictures.map((p) => p.texture?.path)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `staff${n}.png`));
     expect(t.game.pictures[0]!.size).toEqual({ x: 130, y: 130 });
@@ -53,16 +54,16 @@ describe('ending screen', () => {
     const g = t.game;
     // Phase 0: the text fades in by 4 a step (64 steps), then holds 2 s.
     expect(await stepsUntil(g, () => g.textAlpha === 255)).toBe(64);
-    expect(g.mode).toBe(0);
-    const hold = await stepsUntil(g, () => g.mode === 1);
+    expect(g.mode).toBe(EndingMode.staffIn);
+    const hold = await stepsUntil(g, () => g.mode === EndingMode.staffOut);
     expect(hold).toBeGreaterThanOrEqual(120);
     expect(hold).toBeLessThanOrEqual(122);
     // Phase 1: out again, then a short gap.
-    await stepsUntil(g, () => g.mode === 2);
+    await stepsUntil(g, () => g.mode === EndingMode.pair1);
     expect(g.textAlpha).toBe(0);
     expect(g.isPictureIn).toBe(true);
 
-    for (const phase of [2, 3, 4]) {
+    for (const phase of [EndingMode.pair1, EndingMode.pair2, EndingMode.pair3]) {
       expect(g.mode).toBe(phase);
       expect(await stepsUntil(g, () => g.isTextPhase)).toBe(15);
       expect(g.pictureAlpha).toBe(255);
@@ -73,10 +74,10 @@ describe('ending screen', () => {
       expect(await stepsUntil(g, () => g.mode !== phase)).toBe(15);
       expect(g.pictureAlpha).toBe(0);
     }
-    expect(g.mode).toBe(5);
+    expect(g.mode).toBe(EndingMode.producerIn);
     expect(g.isTextPhase).toBe(true);
-    await stepsUntil(g, () => g.mode === 6);
-    await stepsUntil(g, () => g.mode === 7);
+    await stepsUntil(g, () => g.mode === EndingMode.producerOut);
+    await stepsUntil(g, () => g.mode === EndingMode.results);
     expect(g.isPictureIn).toBe(false);
 
     // Phase 7: the last picture for 8 s, then the results; no tap counts before 15 s.
@@ -101,7 +102,7 @@ describe('ending screen', () => {
   it('shows a pair\'s lines only while its pictures are fully shown', async () => {
     const t = await ending();
     const g = t.game;
-    await stepsUntil(g, () => g.mode === 2);
+    await stepsUntil(g, () => g.mode === EndingMode.pair1);
     await stepsUntil(g, () => g.pictureAlpha === 238);
     expect(g.textLines[1]!.text).toBe('');
     await frames(g, 1);

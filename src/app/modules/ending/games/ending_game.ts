@@ -11,6 +11,7 @@ import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { EndingController } from '../controllers/ending_controller';
 import {
+  EndingMode,
   ending_pair,
   ending_producer_in,
   ending_producer_out,
@@ -43,22 +44,22 @@ export class EndingGame extends CustomFlameGame<EndingController> {
   flagCount = 0;
   pictureAlpha = 0;
   isTextPhase = false;
-  /** The phase objects, indexed by phase. */
-  readonly modes: EndingOperate[];
+  /** The phase objects by phase. */
+  readonly modes: Readonly<Record<number, EndingOperate>>;
 
   constructor(context: BuildContext) {
     super(context, EndingController);
     const pair = new ending_pair(this);
-    this.modes = [
-      new ending_staff_in(this),
-      new ending_staff_out(this),
-      pair,
-      pair,
-      pair,
-      new ending_producer_in(this),
-      new ending_producer_out(this),
-      new ending_results(this),
-    ];
+    this.modes = {
+      [EndingMode.staffIn]: new ending_staff_in(this),
+      [EndingMode.staffOut]: new ending_staff_out(this),
+      [EndingMode.pair1]: pair,
+      [EndingMode.pair2]: pair,
+      [EndingMode.pair3]: pair,
+      [EndingMode.producerIn]: new ending_producer_in(this),
+      [EndingMode.producerOut]: new ending_producer_out(this),
+      [EndingMode.results]: new ending_results(this),
+    };
   }
 
   override async onLoad(): Promise<void> {
@@ -102,7 +103,7 @@ export class EndingGame extends CustomFlameGame<EndingController> {
 
     await this.gameService.setBGM(MUSIC.ending, 0);
     void this.gameService.playBGM(0, false).catch((e: unknown) => this.reportError(e));
-    this.mode = 0;
+    this.mode = EndingMode.staffIn;
   }
 
   async main(dt: number): Promise<void> {

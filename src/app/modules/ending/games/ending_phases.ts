@@ -14,6 +14,19 @@ export const LAST_PICTURE_HOLD = 8;
 /** From this time in the last phase a tap returns to the title. */
 export const TAP_WAIT = 15;
 
+/** The staff roll's phases (`EndingGame.mode`), in the order they run. */
+export const EndingMode = {
+  staffIn: 0,
+  staffOut: 1,
+  /** The three picture pairs. */
+  pair1: 2,
+  pair2: 3,
+  pair3: 4,
+  producerIn: 5,
+  producerOut: 6,
+  results: 7,
+} as const;
+
 /** One phase of the staff roll; `func` is its logic step, `s` the step count (1 in every step). */
 export abstract class EndingOperate {
   constructor(readonly me: EndingGame) {}
@@ -51,7 +64,7 @@ export abstract class EndingOperate {
 /** Phase 0: "STAFF" fades in and holds. */
 export class ending_staff_in extends EndingOperate {
   func(dt: number, s: number): void {
-    this.textInThenHold(dt, s, STAFF_HOLD, 1);
+    this.textInThenHold(dt, s, STAFF_HOLD, EndingMode.staffOut);
   }
 }
 
@@ -67,7 +80,7 @@ export class ending_staff_out extends EndingOperate {
     if (me.stateTimer > STAFF_GAP) {
       me.isPictureIn = true;
       me.isTextPhase = false;
-      me.mode = 2;
+      me.mode = EndingMode.pair1;
     }
   }
 }
@@ -96,7 +109,7 @@ export class ending_pair extends EndingOperate {
         me.pictureAlpha = 0;
         me.isPictureIn = true;
         me.mode += 1;
-        if (me.mode === 5) {
+        if (me.mode === EndingMode.producerIn) {
           me.textAlpha = 0;
           me.stateTimer = 0;
           me.isTextPhase = true;
@@ -109,7 +122,7 @@ export class ending_pair extends EndingOperate {
 /** Phase 5: "Produced by" fades in and holds. */
 export class ending_producer_in extends EndingOperate {
   func(dt: number, s: number): void {
-    this.textInThenHold(dt, s, PRODUCER_HOLD, 6);
+    this.textInThenHold(dt, s, PRODUCER_HOLD, EndingMode.producerOut);
   }
 }
 
@@ -126,7 +139,7 @@ export class ending_producer_out extends EndingOperate {
       me.stateTimer = 0;
       me.textAlpha = 0;
       me.isPictureIn = false;
-      me.mode = 7;
+      me.mode = EndingMode.results;
     }
   }
 }

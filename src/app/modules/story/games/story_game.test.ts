@@ -3,7 +3,7 @@ import { register } from '../../../../tavrin/services/service_locator';
 import { fadeDurationMs } from '../../../../tavrin/controllers/common_controller';
 import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W } from '../../front_harness.test_support';
 import { StoryController, parseStoryId } from '../controllers/story_controller';
-import { StoryGame } from './story_game';
+import { StoryGame, StoryMode } from './story_game';
 
 const NEXT = { x: W / 2, y: H - 30 };
 
@@ -30,7 +30,7 @@ describe('story screen', () => {
   it('plays story 0 page by page, then fades out into a new game', async () => {
     const t = await story('0', { 'assets/text/story0.txt': hello });
     const g = t.game;
-    expect(g.mode).toBe(0);
+    expect(g.mode).toBe(StoryMode.shown);
     expect(g.pictures.map((p) => p.texture?.path)).toEqual(['event0.png', 'event1.png']);
     expect(g.pictures[0]!.size).toEqual({ x: 240, y: Math.trunc(0.65 * 240) });
     expect(t.gameService.bgmSources[0]).toBe('audio/story.mp3');
@@ -42,10 +42,10 @@ describe('story screen', () => {
     tap(g, NEXT.x, NEXT.y);
     expect(g.textComponent.text).toBe('World');
     t.timers.advance(PAST_FADE_MS);
-    expect(g.mode).toBe(1);
+    expect(g.mode).toBe(StoryMode.fadedIn);
 
     tap(g, NEXT.x, NEXT.y);
-    expect(g.mode).toBe(2);
+    expect(g.mode).toBe(StoryMode.leaving);
     tap(g, NEXT.x, NEXT.y);
     tap(g, NEXT.x, NEXT.y);
     t.timers.advance(PAST_FADE_MS);
@@ -79,7 +79,7 @@ describe('story screen', () => {
     expect(t.game.textComponent.text).toBe('');
     await frames(t.game, 2); // nothing to draw, nothing fails
     tap(t.game, NEXT.x, NEXT.y);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(StoryMode.leaving);
     t.timers.advance(2 * PAST_FADE_MS);
     await settle();
     expect(t.opened.map((o) => o.path)).toEqual(['/game/0']);
@@ -89,17 +89,17 @@ describe('story screen', () => {
     const t = await story('0', { 'assets/text/story0.txt': '\\iA@\nB@' });
     tap(t.game, NEXT.x, NEXT.y);
     expect(t.game.textComponent.text).toBe('B');
-    expect(t.game.mode).toBeLessThan(2);
+    expect(t.game.mode).toBeLessThan(StoryMode.leaving);
     tap(t.game, NEXT.x, NEXT.y);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(StoryMode.leaving);
   });
 
   it('a fade-in that ends after the script has ended does not reopen the screen', async () => {
     const t = await story('0', { 'assets/text/story0.txt': '\\iOnly@\\e' });
     tap(t.game, NEXT.x, NEXT.y); // before the fade-in has ended
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(StoryMode.leaving);
     t.timers.advance(fadeDurationMs / 2);
-    expect(t.game.mode).toBe(2);
+    expect(t.game.mode).toBe(StoryMode.leaving);
     t.timers.advance(2 * PAST_FADE_MS - fadeDurationMs / 2);
     await settle();
     expect(t.opened).toHaveLength(1);
