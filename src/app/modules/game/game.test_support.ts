@@ -11,6 +11,8 @@ import { GameGame } from './games/game_game';
 import { GameMode } from './games/operate';
 import type { LoadSceneOptions } from './games/scene_loader';
 import { register } from '../../../tavrin/services/service_locator';
+import { compileScene } from '../../../../tools/world/compile';
+import { sceneAssets } from '../../../../tools/world/world.test_support';
 
 export const W = 240;
 export const H = 400;
@@ -84,6 +86,10 @@ export function floorScene(more: Partial<MapSpec> = {}): MapSpec {
 }
 
 export interface GameRigOptions {
+  /** Serve the world compiler's fixture scenes 0, 1 and 2 (with their texts). */
+  fixtures?: boolean;
+  /** Scene sources in the world compiler's text form, compiled and served with their texts. */
+  sources?: string[];
   /** Map files by scene number: bytes, or a spec that `writeMapFile` turns into bytes. */
   scenes?: Record<number, Uint8Array | MapSpec>;
   /** Event texts by scene number (English). */
@@ -132,9 +138,12 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     [textPath('iteminfo.txt')]: itemTexts('info'),
     [textPath('itemname.txt', true)]: itemTexts('item'),
     [textPath('iteminfo.txt', true)]: itemTexts('info'),
+    ...(opts.fixtures ? sceneAssets() : {}),
+    ...(opts.sources ? sceneAssets(opts.sources.map((src, i) => compileScene(src, `source${i}`))) : {}),
     ...(opts.assets ?? {}),
   };
-  for (const [n, m] of Object.entries(opts.scenes ?? { 0: floorScene() })) {
+  const scenes = opts.scenes ?? (opts.fixtures || opts.sources ? {} : { 0: floorScene() });
+  for (const [n, m] of Object.entries(scenes)) {
     entries[mapPath(Number(n))] = m instanceof Uint8Array ? m : writeMapFile(m);
   }
   for (const [n, t] of Object.entries(opts.texts ?? {})) entries[sceneTextPath(Number(n))] = t;
