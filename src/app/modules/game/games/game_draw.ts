@@ -245,20 +245,19 @@ function drawItemIcon(items: Items, dx: number, dy: number): void {
   items.icons[items.index].draw({ anchor: Anchor.bottomCenter, x: items.x + dx, y: items.y + dy });
 }
 
+function drawGauge(m: Meter, y: number, value: number, color: number): void {
+  m.setPos(GAUGE_X, y);
+  m.barColor = color;
+  m.draw(value);
+}
+
 function drawGauges(me: DrawScene, heroScreenY: number): void {
   const g = gaugeValues(me.player);
   me.meterShift = meterShiftOf(heroScreenY, me.isBossFight);
   const y = GAUGE_TOP + 2 * me.meterShift;
-  const gauges: [Meter, number, number][] = [
-    [me.meterHP, g.hp, g.hpColor],
-    [me.meterMP, g.mp, g.mpColor],
-    [me.meterS, g.souls, g.soulsColor],
-  ];
-  gauges.forEach(([m, value, color], i) => {
-    m.setPos(GAUGE_X, y + i * GAUGE_GAP);
-    m.barColor = color;
-    m.draw(value);
-  });
+  drawGauge(me.meterHP, y, g.hp, g.hpColor);
+  drawGauge(me.meterMP, y + GAUGE_GAP, g.mp, g.mpColor);
+  drawGauge(me.meterS, y + 2 * GAUGE_GAP, g.souls, g.soulsColor);
 }
 
 /** An item icon of the menus, with its top-left corner at (x, y). */
