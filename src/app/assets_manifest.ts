@@ -1,6 +1,7 @@
-// Every asset path the game names, in one typed list. The code takes its paths from here, the asset
-// generator (tools/assets) draws and synthesises from here, and a test checks the output against it.
-// Images that a character-table row names are not listed: the generator reads them from the table itself.
+// Every asset path the game names, in one typed list. The code takes its file names from here
+// (`ImageFile`, the sound and music lists), the asset generator (tools/assets) draws and synthesises
+// from here, and a test checks the output against it. Images that a character-table row names are not
+// listed: the generator reads them from the table itself.
 
 export const ASSET_ROOT = 'assets/';
 export const IMAGE_DIR = 'images/';
@@ -30,38 +31,73 @@ const img = (name: string, w: number, h: number, cols: number, rows: number, fam
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** The image files the code names, by what they show; the lists below give each its size and grid. */
+export const ImageFile = {
+  /** The hero's body sheets 0 to 3. */
+  hero: (n: number): string => `player${n}.png`,
+  weapon: (n: number): string => `weapon${n}.png`,
+  weaponTrail: (n: number): string => `wepon_ex${n}.png`,
+  specialTrail: 'wepon_sp.png',
+  shadow: 'shadow.png',
+  hit: 'hit.png',
+  dead: 'dead.png',
+  revive: 'effect0.png',
+  charge: 'eff_charge.png',
+  soulGlow: 'eff_soul.png',
+  lightGlow: 'light_charge.png',
+  extra: ['eff_extra.png', 'eff_extra1.png', 'eff_extra2.png'],
+  lvup: 'lvup.png',
+  /** The hero's spell objects 0 to 3, and the impacts of the freezing and swapping spells. */
+  magic: (n: number): string => `magic${n}.png`,
+  freezeImpact: 'magic2e.png',
+  swapImpact: 'magic3e.png',
+  softKey: (n: number): string => `sk${n}.png`,
+  padButton: 'ctrl_button.png',
+  titlePortrait: 'title_portrait.png',
+  titleLogo: 'title.png',
+  titleMenu: 'menu.png',
+  titleMore: 'more.png',
+  /** Story pictures 0 to 3. */
+  event: (n: number): string => `event${n}.png`,
+  /** Staff-roll pictures 1 to 8. */
+  staff: (n: number): string => `staff${n}.png`,
+} as const;
+
+/** A texture path below "images/": the Japanese variant's when `ja` is set. */
+export const localizedImage = (name: string, ja: boolean): string => (ja ? JA_DIR : '') + name;
+
 /** The hero's body sheets: 40 × 40 frames, rows down, up, left, right. */
 export const HERO_IMAGES: readonly ImageAsset[] = [
-  img('player0.png', 200, 200, 5, 5, 'hero'),
-  img('player1.png', 200, 160, 5, 4, 'hero'),
-  img('player2.png', 120, 160, 3, 4, 'hero'),
-  img('player3.png', 120, 160, 3, 4, 'hero'),
+  img(ImageFile.hero(0), 200, 200, 5, 5, 'hero'),
+  img(ImageFile.hero(1), 200, 160, 5, 4, 'hero'),
+  img(ImageFile.hero(2), 120, 160, 3, 4, 'hero'),
+  img(ImageFile.hero(3), 120, 160, 3, 4, 'hero'),
   // swords and trails: 60 × 60 frames, rows by facing, three swing phases
-  ...range(10).map((n) => img(`weapon${n}.png`, 180, 240, 3, 4, 'hero')),
-  ...range(10).map((n) => img(`wepon_ex${n}.png`, 180, 240, 3, 4, 'hero')),
-  img('wepon_sp.png', 180, 240, 3, 4, 'hero'),
+  ...range(10).map((n) => img(ImageFile.weapon(n), 180, 240, 3, 4, 'hero')),
+  ...range(10).map((n) => img(ImageFile.weaponTrail(n), 180, 240, 3, 4, 'hero')),
+  img(ImageFile.specialTrail, 180, 240, 3, 4, 'hero'),
 ];
 
 export const EFFECT_IMAGES: readonly ImageAsset[] = [
-  img('shadow.png', 48, 48, 1, 1, 'effects'),
-  img('hit.png', 180, 60, 3, 1, 'effects'),
-  img('dead.png', 150, 50, 3, 1, 'effects'),
-  img('effect0.png', 180, 60, 3, 1, 'effects'),
-  img('eff_charge.png', 225, 90, 5, 2, 'effects'),
-  img('eff_soul.png', 45, 45, 1, 1, 'effects'),
-  img('light_charge.png', 60, 60, 1, 1, 'effects'),
-  img('eff_extra.png', 160, 320, 2, 4, 'effects'),
-  img('eff_extra1.png', 160, 40, 4, 1, 'effects'),
-  img('eff_extra2.png', 540, 270, 4, 2, 'effects'),
-  img('lvup.png', 40, 25, 1, 1, 'effects'),
+  img(ImageFile.shadow, 48, 48, 1, 1, 'effects'),
+  img(ImageFile.hit, 180, 60, 3, 1, 'effects'),
+  img(ImageFile.dead, 150, 50, 3, 1, 'effects'),
+  img(ImageFile.revive, 180, 60, 3, 1, 'effects'),
+  img(ImageFile.charge, 225, 90, 5, 2, 'effects'),
+  img(ImageFile.soulGlow, 45, 45, 1, 1, 'effects'),
+  img(ImageFile.lightGlow, 60, 60, 1, 1, 'effects'),
+  img(ImageFile.extra[0], 160, 320, 2, 4, 'effects'),
+  img(ImageFile.extra[1], 160, 40, 4, 1, 'effects'),
+  img(ImageFile.extra[2], 540, 270, 4, 2, 'effects'),
+  img(ImageFile.lvup, 40, 25, 1, 1, 'effects'),
   img('soul.png', 120, 48, 5, 2, 'effects'),
   // the hero's spells: the object size divides the file into its grid
-  img('magic0.png', 192, 128, 6, 4, 'effects'),
-  img('magic1.png', 120, 120, 3, 3, 'effects'),
-  img('magic2.png', 28, 192, 2, 4, 'effects'),
-  img('magic3.png', 64, 32, 2, 1, 'effects'),
-  img('magic2e.png', 96, 192, 2, 4, 'effects'),
-  img('magic3e.png', 288, 48, 6, 1, 'effects'),
+  img(ImageFile.magic(0), 192, 128, 6, 4, 'effects'),
+  img(ImageFile.magic(1), 120, 120, 3, 3, 'effects'),
+  img(ImageFile.magic(2), 28, 192, 2, 4, 'effects'),
+  img(ImageFile.magic(3), 64, 32, 2, 1, 'effects'),
+  img(ImageFile.freezeImpact, 96, 192, 2, 4, 'effects'),
+  img(ImageFile.swapImpact, 288, 48, 6, 1, 'effects'),
   // shots that boss classes make themselves (row shots come from the character table)
   img('eshot7.png', 256, 120, 4, 1, 'effects'),
   img('eshot12.png', 8, 38, 1, 1, 'effects'),
@@ -106,23 +142,23 @@ export const INTERFACE_IMAGES: readonly ImageAsset[] = [
   img('ctrl_d.png', 36, 48, 1, 1, 'interface'),
   img('ctrl_l.png', 48, 36, 1, 1, 'interface'),
   img('ctrl_r.png', 48, 36, 1, 1, 'interface'),
-  img('ctrl_button.png', 60, 60, 1, 1, 'interface'),
+  img(ImageFile.padButton, 60, 60, 1, 1, 'interface'),
   img('pp.png', 54, 60, 1, 2, 'interface'),
   img('button_extra.png', 60, 60, 1, 1, 'interface'),
   img('gameover.png', 200, 50, 1, 1, 'interface'),
-  ...range(9).map((n) => img(`sk${n}.png`, 54, 30, 1, 1, 'interface', (SOFT_KEY_LOCALIZED as readonly number[]).includes(n))),
+  ...range(9).map((n) => img(ImageFile.softKey(n), 54, 30, 1, 1, 'interface', (SOFT_KEY_LOCALIZED as readonly number[]).includes(n))),
 ];
 
 /** Title, story and ending pictures, laid out for a 240 × 400 screen. */
 export const SCREEN_IMAGES: readonly ImageAsset[] = [
-  img('title_portrait.png', 240, 400, 1, 1, 'screens'),
-  img('title.png', 192, 96, 1, 1, 'screens', true),
-  img('menu.png', 128, 64, 1, 2, 'screens'),
-  img('more.png', 128, 32, 1, 1, 'screens'),
-  ...range(4).map((n) => img(`event${n}.png`, 240, 156, 1, 1, 'screens')),
-  ...range(6).map((n) => img(`staff${n + 1}.png`, 130, 130, 1, 1, 'screens')),
-  img('staff7.png', 200, 35, 1, 1, 'screens', true),
-  img('staff8.png', 200, 35, 1, 1, 'screens'),
+  img(ImageFile.titlePortrait, 240, 400, 1, 1, 'screens'),
+  img(ImageFile.titleLogo, 192, 96, 1, 1, 'screens', true),
+  img(ImageFile.titleMenu, 128, 64, 1, 2, 'screens'),
+  img(ImageFile.titleMore, 128, 32, 1, 1, 'screens'),
+  ...range(4).map((n) => img(ImageFile.event(n), 240, 156, 1, 1, 'screens')),
+  ...range(6).map((n) => img(ImageFile.staff(n + 1), 130, 130, 1, 1, 'screens')),
+  img(ImageFile.staff(7), 200, 35, 1, 1, 'screens', true),
+  img(ImageFile.staff(8), 200, 35, 1, 1, 'screens'),
 ];
 
 /** Every image listed here (not the character-table rows' own, nor the map chips). */

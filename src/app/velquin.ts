@@ -1,6 +1,7 @@
 import { mTexture } from '../tavrin/games/components/m_texture';
 import { GlobalService, deviceLanguageCode } from '../tavrin/services/global_service';
 import { find } from '../tavrin/services/service_locator';
+import { ImageFile, SOFT_KEY_LOCALIZED, localizedImage } from './assets_manifest';
 import { KeyMap, KeyMapExtension } from './enums/key_map';
 
 export const FLAG_ROWS = 150;
@@ -11,14 +12,14 @@ function image(path: string, width = 0, height = 0): mTexture {
   return new mTexture({ path, width, height });
 }
 
-/** Caption images of the soft keys: 0 and 6 to 8 are localised, 1 to 5 and 9 never. */
+/** Caption images of the soft keys 0 to 8 (some localised), then the pad button as entry 9. */
 function softKeyImages(isJapanese: boolean): mTexture[] {
   const list: mTexture[] = [];
   for (let i = 0; i <= 8; i++) {
-    const localised = isJapanese && (i === 0 || i >= 6);
-    list.push(image(`${localised ? 'ja/' : ''}sk${i}.png`, 54, 30));
+    const localised = isJapanese && (SOFT_KEY_LOCALIZED as readonly number[]).includes(i);
+    list.push(image(localizedImage(ImageFile.softKey(i), localised), 54, 30));
   }
-  list.push(image('ctrl_button.png'));
+  list.push(image(ImageFile.padButton));
   return list;
 }
 
@@ -33,9 +34,9 @@ export class Velquin {
   keyPosY: number;
   playClock = 0;
   playerTexture: mTexture | null = null;
-  shadowTexture = image('shadow.png', 48, 48);
-  hitTexture = image('hit.png', 180, 60);
-  deadTexture = image('dead.png', 150, 50);
+  shadowTexture = image(ImageFile.shadow, 48, 48);
+  hitTexture = image(ImageFile.hit, 180, 60);
+  deadTexture = image(ImageFile.dead, 150, 50);
 
   private constructor(worldHeight: number, isJapanese: boolean) {
     this.softKeyTextures = softKeyImages(isJapanese);

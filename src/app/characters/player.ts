@@ -1,3 +1,4 @@
+import { ImageFile } from '../assets_manifest';
 import { Chara, STT_NOHIT } from './chara';
 import { CharaType, CharaTypeExtension } from './chara_type';
 import { Hit } from './hit';
@@ -114,23 +115,23 @@ export class Player extends Chara {
     this.setMuteki(false);
     this.numSoul = 0;
 
-    this.reviveTexture = tex('effect0.png', 180, 60);
+    this.reviveTexture = tex(ImageFile.revive, 180, 60);
     this.reviveEffect = gridSprite(60, 60, this.reviveTexture, 3, 1);
-    this.specialTrailTexture = tex('wepon_sp.png', 180, 240);
+    this.specialTrailTexture = tex(ImageFile.specialTrail, 180, 240);
     this.specialTrailSprite = gridSprite(40, 40, this.specialTrailTexture, 3, 4);
 
-    this.chargeTexture = tex('eff_charge.png', 45, 45);
+    this.chargeTexture = tex(ImageFile.charge, 45, 45);
     this.charge = gridSprite(45, 45, this.chargeTexture, 5, 2);
     this.charge.alpha = 128 / 255;
-    this.soulGlowTexture = tex('eff_soul.png', 45, 45);
+    this.soulGlowTexture = tex(ImageFile.soulGlow, 45, 45);
     this.charge2 = gridSprite(45, 45, this.soulGlowTexture, 1, 1);
     this.charge2.alpha = 90 / 255;
-    this.lightGlowTexture = tex('light_charge.png', 60, 60);
+    this.lightGlowTexture = tex(ImageFile.lightGlow, 60, 60);
     this.charge3 = gridSprite(60, 60, this.lightGlowTexture, 1, 1);
     this.charge3.alpha = 128 / 255;
     this.charge3.tint = [255, 255, 128];
 
-    this.extraTextures = [tex('eff_extra.png', 80, 80), tex('eff_extra1.png', 40, 40), tex('eff_extra2.png', 135, 135)];
+    this.extraTextures = [tex(ImageFile.extra[0], 80, 80), tex(ImageFile.extra[1], 40, 40), tex(ImageFile.extra[2], 135, 135)];
     this.extraEffects = [
       gridSprite(80, 80, this.extraTextures[0], 2, 4),
       gridSprite(40, 40, this.extraTextures[1], 4, 1),
@@ -141,7 +142,7 @@ export class Player extends Chara {
       e.blendMode = 'add';
     }
 
-    this.imgLVup = tex('lvup.png', 40, 25);
+    this.imgLVup = tex(ImageFile.lvup, 40, 25);
     this.sLvup = gridSprite(25, 40, this.imgLVup, 1, 1);
     this.lvupRise = -1;
 
@@ -226,9 +227,9 @@ export class Player extends Chara {
       this.trailSprite = null;
       this.weaponTexture = null;
     }
-    this.weaponTexture = tex(`weapon${n}.png`, 180, 240);
+    this.weaponTexture = tex(ImageFile.weapon(n), 180, 240);
     this.weaponSprite = gridSprite(60, 60, this.weaponTexture, 3, 4);
-    this.trailTexture = tex(`wepon_ex${n}.png`, 180, 240);
+    this.trailTexture = tex(ImageFile.weaponTrail(n), 180, 240);
     this.trailSprite = gridSprite(60, 60, this.trailTexture, 3, 4);
     if (this.sImg) {
       void this.sImg.add(this.weaponSprite);

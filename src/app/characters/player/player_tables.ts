@@ -1,4 +1,5 @@
 import { Direction } from '../../enums/direction';
+import { ImageFile } from '../../assets_manifest';
 import { STEP, STT_PASS_LOW } from '../chara';
 import type { Rect } from '../chara_data';
 
@@ -174,7 +175,7 @@ export function healAmount(level: number, int: number, mpMax: number, accessory:
 
 /** Image of the selected spell's object and its size (width × height of the whole image). */
 export function magicImage(item: number): { path: string; width: number; height: number } {
-  const path = `magic${item - 30}.png`;
+  const path = ImageFile.magic(item - 30);
   switch (item) {
     case Spell.heal:
       return { path, width: 120, height: 120 };
@@ -189,8 +190,8 @@ export function magicImage(item: number): { path: string; width: number; height:
 
 /** Impact images of the freezing and swapping spells. */
 export function magicEffectImage(item: number): { path: string; width: number; height: number } | undefined {
-  if (item === Spell.freeze) return { path: 'magic2e.png', width: 96, height: 192 };
-  if (item === Spell.swap) return { path: 'magic3e.png', width: 288, height: 48 };
+  if (item === Spell.freeze) return { path: ImageFile.freezeImpact, width: 96, height: 192 };
+  if (item === Spell.swap) return { path: ImageFile.swapImpact, width: 288, height: 48 };
   return undefined;
 }
 

@@ -3,7 +3,7 @@ import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite'
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { StringComponent } from '../../../../tavrin/games/components/string_component';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { MUSIC } from '../../../assets_manifest';
+import { ImageFile, MUSIC, localizedImage } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -73,7 +73,7 @@ export class EndingGame extends CustomFlameGame<EndingController> {
     const side = w / 2 + 10;
     const ja = this.globalService.isJapanese;
     for (let n = 1; n <= 8; n++) {
-      const path = n === 7 && ja ? `ja/staff${n}.png` : `staff${n}.png`;
+      const path = localizedImage(ImageFile.staff(n), n === 7 && ja);
       const sprite = n <= 6 ? new CustomSprite(side, side, { texture: new mTexture({ path }) }) : new CustomSprite(35, 200, { texture: new mTexture({ path }) });
       sprite.anchor = { ...Anchor.topLeft };
       this.pictures.push(sprite);

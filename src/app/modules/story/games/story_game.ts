@@ -5,7 +5,7 @@ import { GameButton } from '../../../../tavrin/games/components/game_button';
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { FileHelper } from '../../../../tavrin/helper/file_helper';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { MUSIC, textPath } from '../../../assets_manifest';
+import { ImageFile, MUSIC, textPath } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { RoutePath } from '../../../routes/route_paths';
@@ -24,8 +24,8 @@ export const StoryMode = { shown: 0, fadedIn: 1, leaving: 2 } as const;
 /** The pictures and music of a story: story 0 comes before the game, every other after it. */
 export function storyAssets(storyId: number): { pictures: [string, string]; music: string; script: string } {
   return storyId === 0
-    ? { pictures: ['event0.png', 'event1.png'], music: MUSIC.story, script: 'story0.txt' }
-    : { pictures: ['event2.png', 'event3.png'], music: MUSIC.storyAfter, script: 'story1.txt' };
+    ? { pictures: [ImageFile.event(0), ImageFile.event(1)], music: MUSIC.story, script: 'story0.txt' }
+    : { pictures: [ImageFile.event(2), ImageFile.event(3)], music: MUSIC.storyAfter, script: 'story1.txt' };
 }
 
 /** Where a story leads when its script has ended. */

@@ -5,7 +5,7 @@ import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { UrlLauncher } from '../../../../tavrin/helper/url_launcher';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { MUSIC, TITLE_SE, TitleSe } from '../../../assets_manifest';
+import { ImageFile, MUSIC, TITLE_SE, TitleSe, localizedImage } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -32,7 +32,6 @@ export class TitleGame extends CustomFlameGame<TitleController> {
   acceptInput = true;
   /** What the scene's end does (`NextAction`). */
   nextAction: number = NextAction.continueLastSave;
-  readonly imagePrefix: string;
   /** The maker's page (a build setting); null when the build has none. */
   makerUrl: string | null = configuredMakerUrl();
   /** The state objects by mode (modes without one do nothing). */
@@ -40,7 +39,6 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   constructor(context: BuildContext) {
     super(context, TitleController);
-    this.imagePrefix = this.globalService.isJapanese ? 'ja/' : '';
     this.modes = {
       [TitleMode.wait]: new title_wait(this),
       [TitleMode.menu]: new title_menu(this),
@@ -64,18 +62,18 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     const h = this.globalService.worldHeight;
     const gs = this.gameService;
 
-    this.sTitle = new CustomSprite(h, w, { texture: new mTexture({ path: 'title_portrait.png' }), anchor: Anchor.topLeft });
+    this.sTitle = new CustomSprite(h, w, { texture: new mTexture({ path: ImageFile.titlePortrait }), anchor: Anchor.topLeft });
     this.sTitle.setPosition(0, 0);
     void this.addBackground(this.sTitle);
 
-    this.sLogo = new CustomSprite(0.4 * w, 0.8 * w, { texture: new mTexture({ path: `${this.imagePrefix}title.png` }), anchor: Anchor.center });
+    this.sLogo = new CustomSprite(0.4 * w, 0.8 * w, { texture: new mTexture({ path: localizedImage(ImageFile.titleLogo, this.globalService.isJapanese) }), anchor: Anchor.center });
     this.sLogo.setPosition(w / 2, 20 + 0.2 * w);
     void this.addBackground(this.sLogo);
 
-    const menu = new mTexture({ path: 'menu.png' });
+    const menu = new mTexture({ path: ImageFile.titleMenu });
     this.buttonContinue = this.makeButton(menu, 2, 0, w / 2, h - 176, () => this.onTapContinue());
     this.buttonStart = this.makeButton(menu, 2, 1, w / 2, h - 134, () => this.onTapStart());
-    this.buttonMore = this.makeButton(new mTexture({ path: 'more.png' }), 1, 0, w / 2, h - 92, () => this.onTapMore());
+    this.buttonMore = this.makeButton(new mTexture({ path: ImageFile.titleMore }), 1, 0, w / 2, h - 92, () => this.onTapMore());
 
     await gs.setBGM(MUSIC.title, 0);
     this.nextAction = NextAction.continueLastSave;
