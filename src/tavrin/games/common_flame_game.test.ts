@@ -219,6 +219,18 @@ describe('touch slots', () => {
     expect(h.game.dragStartEvent).toBeNull();
   });
 
+  it('does not read the hand-over of a press to its own drag as the end of a touch', async () => {
+    const h = await scene();
+    await h.frame(0);
+    h.press(50, 300);
+    h.move(50 + touchSlop + 5, 300);
+    expect(h.game.touchEndEvent).toBeNull();
+    // A second finger's cancelled tap in the same frame is still a touch end.
+    h.press(200, 100, 2);
+    h.game.pointerCancel(2);
+    expect(h.game.touchEndEvent).toEqual({ x: 0, y: 0 });
+  });
+
   it('follows a drag that runs on into the black margin with its true point', async () => {
     const h = await scene({ width: 240, height: 500 }); // zoom 1, 50 px margins above and below
     await h.frame(0);

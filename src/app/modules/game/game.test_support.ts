@@ -124,6 +124,10 @@ export interface GameRig extends FrontWorld {
   press(key: KeyMap): void;
   /** The key state now. */
   readonly keyState: number;
+  /** A finger at a world point: down, moved, up (engine-view points through the camera). */
+  down(x: number, y: number, pointerId?: number): void;
+  move(x: number, y: number, pointerId?: number): void;
+  up(x: number, y: number, pointerId?: number): void;
   /** The first frame's road: the first scene's load and fade-in, until mode 9 has a built scene. */
   boot(): Promise<void>;
 }
@@ -159,8 +163,16 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
   controller.game = game;
   game.resize(W, H);
   await game.start();
+  // Mounts what the scene added, so buttons take touches before the first frame.
+  game.updateComponents(0);
   const settle = async () => {
     for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  };
+  const view = (x: number, y: number) => {
+    const cam = game.camera!;
+    const z = cam.zoom;
+    const o = cam.offset;
+    return { x: o.x + (x - cam.viewCenter.x + cam.resolution.x / 2) * z, y: o.y + (y - cam.viewCenter.y + cam.resolution.y / 2) * z };
   };
   const rig: GameRig = {
     ...world,
@@ -178,6 +190,7 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     },
     async enter(n: number, o: LoadSceneOptions = {}) {
       await game.loadScene(n, o);
+      game.updateComponents(0);
       game.mode = GameMode.field;
     },
     press(key: KeyMap) {
@@ -186,6 +199,9 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     get keyState() {
       return Velquin.instance.keyState;
     },
+    down: (x, y, id = 1) => game.pointerDown(id, view(x, y)),
+    move: (x, y, id = 1) => game.pointerMove(id, view(x, y)),
+    up: (x, y, id = 1) => game.pointerUp(id, view(x, y)),
     async boot() {
       await rig.step();
       await settle();

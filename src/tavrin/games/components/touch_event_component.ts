@@ -28,6 +28,8 @@ export class TouchEventComponent extends PositionComponent {
   private dragPointer: number | null = null;
   /** A scene that reads small swipes lowers it (engine-view pixels); unset, the engine's slop holds. */
   dragSlop: number | undefined = undefined;
+  /** The last tap cancel, which a drag of the same finger may turn out to be a handover of. */
+  private handover: { pointerId: number; end: CustomTouchEvent } | null = null;
 
   constructor(readonly scene: TouchSlots, width: number, height: number) {
     super({ position: { x: 0, y: 0 }, size: { x: width, y: height }, anchor: Anchor.topLeft, priority: 0 });
@@ -43,8 +45,10 @@ export class TouchEventComponent extends PositionComponent {
     if (p) this.scene.tapUpEvent = p;
   }
 
-  onTapCancel(_e: EndInfo): void {
-    this.scene.touchEndEvent = { x: 0, y: 0 };
+  onTapCancel(e: EndInfo): void {
+    const end = { x: 0, y: 0 };
+    this.scene.touchEndEvent = end;
+    this.handover = { pointerId: e.pointerId, end };
     // A cancelled tap (e.g. the press that turned into this drag, or a second finger released in the
     // margin) is not the end of the drag in progress.
     if (this.dragPointer === null) this.scene.dragStartEvent = null;
@@ -55,6 +59,11 @@ export class TouchEventComponent extends PositionComponent {
     if (!p) return;
     this.dragPointer = e.pointerId;
     this.scene.dragStartEvent = p;
+    // A press on the catcher that becomes its drag is cancelled only to hand it over: that finger is
+    // still down, so the step must not read the cancel as the end of a touch (it would drop the swipe).
+    const h = this.handover;
+    if (h && h.pointerId === e.pointerId && this.scene.touchEndEvent === h.end) this.scene.touchEndEvent = null;
+    this.handover = null;
   }
 
   onDragUpdate(e: DragUpdateInfo): void {

@@ -1,0 +1,332 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
+import { Velquin } from '../../../velquin';
+import { RoutePath } from '../../../routes/route_paths';
+import { floorScene, makeGameRig, type GameRig } from '../game.test_support';
+import { GameMode, Operate } from './operate';
+import { encodeRecord, recordOf } from './save_record';
+
+const bit = (k: KeyMap) => KeyMapExtension.value(k);
+
+/** A game in field play on a 5 × 5 floor scene, the hero at (120, 120). */
+async function inField(more: Parameters<typeof makeGameRig>[0] = {}): Promise<GameRig> {
+  const rig = await makeGameRig(more);
+  await rig.enter(0, { isAdjust: true });
+  return rig;
+}
+
+/** A promise and the function that ends it. */
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('GameGame start', () => {
+  it('makes the screen in mode -2 with the soft keys of field play and the pad at its place', async () => {
+    const rig = await makeGameRig();
+    const g = rig.game;
+    expect(g.mode).toBe(GameMode.start);
+    expect(g.modes).toHaveLength(18);
+    expect([g.softKeyRIndex, g.softKeyLIndex, g.softKeyCIndex]).toEqual([8, 9, -1]);
+    expect([g.bgmNo, g.prevBgmNo, g.warpID]).toEqual([-1, -1, -1]);
+    expect([g.objKeyUp, g.objKeyDown, g.objKeyLeft, g.objKeyRight, g.objKeyFire].map((b) => [b.x, b.y])).toEqual([
+      [60, 290], [60, 350], [30, 320], [90, 320], [210, 320],
+    ]);
+    expect([g.objSoftkeyR.x, g.objSoftkeyR.y, g.objSoftkeyL.x, g.objSoftkeyL.y]).toEqual([206, 265, 210, 255]);
+    // The menus layer in the order of the pad and keys: the right soft key lies above the magic button.
+    const order = [g.objKeyUp, g.objKeyDown, g.objKeyLeft, g.objKeyRight, g.objKeyFire, g.objSoftkeyC, g.objSoftkeyL, g.objSoftkeyR];
+    const prio = order.map((b) => b.priority);
+    expect([...prio].sort((a, b) => a - b)).toEqual(prio);
+    expect(g.player.x).toBe(120);
+    expect(g.player.y).toBe(120);
+  });
+
+  it('starts the hero\'s scene on the first step, fades in and waits in mode 9 for the fade', async () => {
+    const rig = await makeGameRig();
+    const g = rig.game;
+    const load = vi.spyOn(g, 'loadScene');
+    await rig.step();
+    expect(load).toHaveBeenCalledWith(0, { isAdjust: true, isChangeMode: false });
+    expect(g.mode).toBe(GameMode.fadeIn);
+    await rig.settle();
+    expect(g.isSceneBuilt).toBe(true);
+    expect(g.mode).toBe(GameMode.fadeIn);
+    rig.advance(2000);
+    await rig.step(2);
+    expect(g.mode).toBe(GameMode.field);
+    expect(rig.errors).toEqual([]);
+  });
+
+  it.each([
+    { id: 0, isContinue: true, scene: 1, place: [200, 150], why: 'id 0 with continue takes the save' },
+    { id: 5, isContinue: true, scene: 5, place: [120, 120], why: 'another id starts a new game there' },
+    { id: 0, isContinue: false, scene: 0, place: [120, 120], why: 'a new game in scene 0' },
+  ])('$why', async ({ id, isContinue, scene, place }) => {
+    const maker = await makeGameRig();
+    maker.game.player.sceneNo = 1;
+    maker.game.player.setStartPos(200, 150);
+    const saveBytes = encodeRecord(recordOf(maker.game.player, 30));
+    const rig = await makeGameRig({ id, isContinue, saveBytes, scenes: { 0: floorScene(), 1: floorScene(), 5: floorScene() } });
+    expect(rig.game.player.sceneNo).toBe(scene);
+    expect([rig.game.player.x, rig.game.player.y]).toEqual(place);
+    expect(rig.game.mode).toBe(GameMode.start);
+  });
+
+  it('refuses a save that cannot be a game: the player is told, goes to the title, the save stays', async () => {
+    const maker = await makeGameRig();
+    maker.game.player.level = 0;
+    const saveBytes = encodeRecord(recordOf(maker.game.player, 30));
+    const rig = await makeGameRig({ isContinue: true, saveBytes });
+    expect(rig.game.mode).toBe(GameMode.constructing);
+    await rig.step(3);
+    expect(rig.game.isSceneBuilt).toBe(false);
+    expect(rig.context.dialogs.top?.message).toMatch(/level 0/);
+    rig.context.dialogs.top!.press(0);
+    await rig.settle();
+    expect(rig.opened.at(-1)).toMatchObject({ path: RoutePath.title, replaceAll: true });
+    expect(rig.gameService.saveBytes).toEqual(saveBytes);
+  });
+});
+
+describe('GameGame input', () => {
+  it('a pad press replaces the key state and its release clears it; pad and fire only while input is on', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    rig.press(KeyMap.soft_l);
+    rig.down(60, 290);
+    expect(rig.keyState).toBe(bit(KeyMap.up));
+    rig.up(60, 290);
+    expect(rig.keyState).toBe(0);
+    g.isInputEnabled = false;
+    for (const [x, y] of [[60, 290], [60, 350], [30, 320], [90, 320], [210, 320]] as const) {
+      rig.down(x, y);
+      expect(rig.keyState).toBe(0);
+      rig.up(x, y);
+    }
+    rig.down(206, 265);
+    expect(rig.keyState).toBe(bit(KeyMap.soft_r));
+  });
+
+  it('fire and the soft keys last one step; a held direction lasts until a release anywhere', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const seen: number[] = [];
+    const ope0 = g.modes[GameMode.field]!;
+    vi.spyOn(ope0, 'func').mockImplementation(() => void seen.push(g.keys));
+    rig.down(210, 320);
+    await rig.step();
+    await rig.step();
+    expect(seen).toEqual([bit(KeyMap.fire), 0]);
+    rig.up(210, 320);
+    rig.down(90, 320);
+    await rig.step(3);
+    expect(seen.slice(2)).toEqual([bit(KeyMap.right), bit(KeyMap.right), bit(KeyMap.right)]);
+    // A tap on the open screen clears the state at the end of the step that sees it.
+    rig.down(120, 100, 2);
+    rig.up(120, 100, 2);
+    await rig.step(2);
+    expect(seen.slice(5)).toEqual([bit(KeyMap.right), 0]);
+  });
+
+  it.each([
+    { move: [2, 1], key: KeyMap.right },
+    { move: [3, -3], key: KeyMap.up },
+    { move: [-4, 1], key: KeyMap.left },
+    { move: [0, 2], key: KeyMap.down },
+    { move: [1, 1], key: KeyMap.none },
+  ])('a small swipe of $move in the lower-left quarter steers: $key', async ({ move, key }) => {
+    const rig = await inField();
+    // A phone-sized view: 1.5 engine-view pixels per world unit, so 2 units are 3 view pixels.
+    rig.game.resize(360, 600);
+    rig.down(20, 240);
+    rig.move(20 + move[0]!, 240 + move[1]!);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(key));
+  });
+
+  it('a swipe that leaves the lower-left quarter stops steering, and its end clears the keys', async () => {
+    const rig = await inField();
+    rig.down(100, 240);
+    rig.move(110, 240);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.right));
+    rig.move(130, 210);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.right));
+    rig.up(130, 210);
+    await rig.step();
+    expect(rig.keyState).toBe(0);
+  });
+
+  it('steers only in field play', async () => {
+    const rig = await inField();
+    rig.game.mode = GameMode.menu;
+    rig.down(20, 240);
+    rig.move(30, 240);
+    await rig.step();
+    expect(rig.keyState).toBe(0);
+  });
+
+  it('a shaky tap on a pad key stays a press of that key, not a swipe', async () => {
+    const rig = await inField();
+    rig.down(60, 350);
+    rig.move(63, 351);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.down));
+  });
+
+  it.each([
+    { at: [206, 265], key: KeyMap.soft_r, where: 'the right soft key, in its own rectangle' },
+    { at: [181, 252], key: KeyMap.soft_r, where: 'the right soft key\'s corner over the magic button' },
+    { at: [210, 232], key: KeyMap.soft_l, where: 'the magic button above the right soft key' },
+    { at: [237, 265], key: KeyMap.soft_l, where: 'the magic button right of the right soft key' },
+    { at: [210, 284], key: KeyMap.soft_l, where: 'the magic button below the right soft key' },
+    { at: [210, 300], key: KeyMap.fire, where: 'the fire button under the hidden centre key' },
+  ])('$where', async ({ at, key }) => {
+    const rig = await inField();
+    rig.down(at[0]!, at[1]!);
+    expect(rig.keyState).toBe(bit(key));
+  });
+
+  it('a shown centre soft key takes its rectangle from the fire button; hidden again, it gives it back', async () => {
+    const rig = await inField();
+    await rig.game.setSoftKeyC(7);
+    rig.down(206, 298);
+    expect(rig.keyState).toBe(bit(KeyMap.soft_c));
+    rig.up(206, 298);
+    await rig.game.setSoftKeyC(-1);
+    rig.down(206, 298);
+    expect(rig.keyState).toBe(bit(KeyMap.fire));
+  });
+
+  it('pause and extra act in field play only', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    g.mode = GameMode.menu;
+    g.onTapPause();
+    g.onTapExtra();
+    expect([g.isPaused, g.player.fExtraTap]).toEqual([false, false]);
+    g.mode = GameMode.field;
+    rig.down(32, 265);
+    rig.up(32, 265);
+    g.onTapExtra();
+    expect([g.isPaused, g.player.fExtraTap]).toEqual([true, true]);
+  });
+
+  it('stopPlayer takes the controls and stands the hero still', async () => {
+    const rig = await inField();
+    rig.press(KeyMap.left);
+    rig.game.player.mode = 2;
+    rig.game.stopPlayer(1 / 60);
+    expect([rig.game.isInputEnabled, rig.keyState, rig.game.player.mode]).toEqual([false, 0, 0]);
+  });
+});
+
+describe('GameGame step', () => {
+  it('in mode 17 takes the key snapshot but neither animates chips nor runs events', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const events = vi.spyOn(g, 'eventOpe');
+    const chip = g.imgChip[0]!;
+    g.mode = GameMode.loading;
+    rig.press(KeyMap.left);
+    chip.stateTime = 0;
+    await rig.step(3);
+    expect(g.keys).toBe(bit(KeyMap.left));
+    expect(chip.stateTime).toBe(0);
+    expect(events).not.toHaveBeenCalled();
+    g.mode = GameMode.field;
+    await rig.step();
+    expect(chip.stateTime).toBeGreaterThan(0);
+    expect(events).toHaveBeenCalledTimes(1);
+  });
+
+  it('a negative soul count becomes 0 after a step', async () => {
+    const rig = await inField();
+    rig.game.player.numSoul = -3;
+    await rig.step();
+    expect(rig.game.player.numSoul).toBe(0);
+  });
+
+  it.each([
+    { mode: GameMode.ending, path: RoutePath.story(213), clock: 200 },
+    { mode: GameMode.quit, path: RoutePath.title, clock: null },
+  ])('finishing in mode $mode opens $path', async ({ mode, path, clock }) => {
+    const rig = await inField();
+    const v = Velquin.instance;
+    v.playClock = Date.now() - 200_900;
+    const before = v.playClock;
+    rig.game.mode = mode;
+    await rig.game.finish();
+    expect(rig.opened.at(-1)).toMatchObject({ path, replaceAll: true });
+    expect(v.playClock).toBe(clock ?? before);
+  });
+});
+
+/** A mode object whose step waits until the test lets it go. */
+class WaitingMode extends Operate {
+  calls = 0;
+  gate = deferred();
+  func(): Promise<void> {
+    this.calls++;
+    return this.gate.promise;
+  }
+}
+
+describe('GameGame steps that wait', () => {
+  it('runs one step at a time while the frames go on drawing', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const waiting = new WaitingMode(g);
+    g.modes[GameMode.field] = waiting;
+    const draws = vi.spyOn(g, 'preRender');
+    await rig.step(5);
+    expect(waiting.calls).toBe(1);
+    expect(draws).toHaveBeenCalledTimes(5);
+    waiting.gate.resolve();
+    waiting.gate = deferred();
+    await rig.settle();
+    await rig.step();
+    expect(waiting.calls).toBe(2);
+  });
+
+  it('keeps what arrives while a step waits: a fade\'s end, a release, a swipe point', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const waiting = new WaitingMode(g);
+    g.modes[GameMode.field] = waiting;
+    g.fEffectEnd = false;
+    rig.game.fadeOut();
+    await rig.step();
+    rig.advance(2000);
+    rig.down(20, 240);
+    rig.move(30, 240);
+    await rig.step(2);
+    expect(g.fEffectEnd).toBe(true);
+    waiting.gate.resolve();
+    await rig.settle();
+    expect(g.fEffectEnd).toBe(true);
+    expect(g.dragUpdateEvent).not.toBeNull();
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.right));
+  });
+
+  it('saves once however many frames pass while the save waits', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const save = deferred<boolean>();
+    const saves = vi.spyOn(g, 'saveData').mockImplementation(() => save.promise);
+    g.canSave = true;
+    g.mode = GameMode.save;
+    await rig.step(10);
+    await rig.settle();
+    await rig.step(10);
+    expect(saves).toHaveBeenCalledTimes(1);
+    save.resolve(true);
+    await rig.settle();
+    await rig.step(2);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(rig.controller.isDialogVisible).toBe(true);
+  });
+});
