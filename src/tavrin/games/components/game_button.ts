@@ -156,8 +156,8 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     this.text.setLook({
       color: this.textColor,
       fontSize: 8,
-      fontWeight: '800',
-      fontStyle: 'normal',
+      fontWeight: `${this.fontWeight}`,
+      fontStyle: this.fontStyle,
       letterSpacing: 1.0,
       shadows: ExtColor.borderColors,
     });

@@ -50,8 +50,8 @@ export class StringComponent extends PositionComponent {
     const a = Math.min(1, Math.max(0, this.alpha));
     this.view.setStyle({
       fontSize: this.fontSize,
-      fontWeight: '800',
-      fontStyle: 'normal',
+      fontWeight: `${this.fontWeight}`,
+      fontStyle: this.fontStyle,
       letterSpacing: 1.0,
       wrapWidth: StringComponent.boxWidth - 2 * StringComponent.margin,
       align: this.boxAlign.x <= 0.25 ? 'left' : this.boxAlign.x >= 0.75 ? 'right' : 'center',
