@@ -64,6 +64,10 @@ function cost(j: { kind: string }): number {
 
 export async function generate(opts: { force?: boolean; quiet?: boolean } = {}): Promise<{ skipped: boolean; files: number; ms: number }> {
   const t0 = Date.now();
+  // the world's maps first: the chip images they name are part of the art to make
+  const { buildWorld } = await import('../world/world');
+  const world = buildWorld();
+  if (!opts.quiet && !world.skipped) console.log(`world: ${world.scenes} scenes compiled`);
   const hash = inputHash();
   if (!opts.force && upToDate(hash)) {
     if (!opts.quiet) console.log(`assets: up to date (${Date.now() - t0} ms)`);
