@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { frames as framesOf, screenshot } from './screen';
 import { baseUrl, launch, watchErrors } from './browser';
+import { RoutePattern } from '../src/app/routes/route_paths';
 
 // The front screens on a phone: touch only, 360 × 640 CSS pixels. Software rendering is slow here,
 // so every wait is on what the page shows (routes, fades, dialogs), never on a fixed time.
@@ -117,7 +118,7 @@ async function litShare(page: Page, x0: number, y0: number, x1: number, y1: numb
 
 async function openMenu(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await waitRoute(page, '/title');
+  await waitRoute(page, RoutePattern.title);
   // The picture shows once the scene has set itself up and waits for its first tap.
   await expect.poll(() => litShare(page, 0, 0, W, H), { timeout: LONG }).toBeGreaterThan(0.5);
   await tapWorld(page, W / 2, 100);
@@ -133,7 +134,7 @@ describe('front screens on a phone', () => {
   it('title → menu → Start → code entry → "start" → story 0 with its pictures → the game', async () => {
     const { page, errors } = await phone();
     await page.goto(baseUrl());
-    await waitRoute(page, '/title');
+    await waitRoute(page, RoutePattern.title);
     // The title picture fills the screen and the logo sits on it, once their images have loaded.
     await expect.poll(() => litShare(page, 0, 0, W, H), { timeout: LONG }).toBeGreaterThan(0.5);
     expect(await litShare(page, W * 0.2, 30, W * 0.8, 100)).toBeGreaterThan(0.8);
@@ -151,7 +152,7 @@ describe('front screens on a phone', () => {
     expect(await page.locator('.code-entry').count()).toBe(0);
     await dialog.locator('button', { hasText: 'Start' }).tap();
 
-    await waitRoute(page, '/story/:id');
+    await waitRoute(page, RoutePattern.story);
     await waitFadedIn(page);
     // The first picture, between black bands above and below.
     await expect.poll(() => litShare(page, 20, H / 2 - 60, W - 20, H / 2 + 60), { timeout: LONG }).toBeGreaterThan(0.5);
@@ -160,11 +161,11 @@ describe('front screens on a phone', () => {
 
     for (let i = 0; i < 30; i++) {
       const routes = await page.locator('.tv-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-      if (routes.includes('/game/:id')) break;
+      if (routes.includes(RoutePattern.game)) break;
       await tapWorld(page, W / 2, H - 30);
       await frames(page, 3);
     }
-    await waitRoute(page, '/game/:id');
+    await waitRoute(page, RoutePattern.game);
     // Every other screen was replaced by the game.
     expect(await page.locator('.tv-route').count()).toBe(1);
     expect(errors).toEqual([]);
@@ -199,7 +200,7 @@ describe('front screens on a phone', () => {
     await dialog.locator('button', { hasText: 'Cancel' }).tap();
     await frames(page, 5);
     await tapWorld(page, W / 2, H - 134);
-    await waitRoute(page, '/story/:id');
+    await waitRoute(page, RoutePattern.story);
     expect(await page.locator('.code-entry').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);
@@ -212,7 +213,7 @@ describe('front screens on a phone', () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Select start type.');
     await dialog.locator('button', { hasText: 'Start from last saved.' }).tap();
-    await waitRoute(page, '/story/:id');
+    await waitRoute(page, RoutePattern.story);
     expect(errors).toEqual([]);
   }, 180_000);
 
@@ -237,14 +238,14 @@ describe('front screens on a phone', () => {
     const mode = () => page.evaluate(() => window.frontProbe?.mode() ?? -1);
     const route = () => page.evaluate(() => window.frontProbe?.route() ?? '');
     await page.goto(`${baseUrl()}e2e/pages/front_routes.html?route=/story/213&clock=125&saved=3600&flags=all&speed=20`);
-    await waitRoute(page, '/story/:id');
+    await waitRoute(page, RoutePattern.story);
     await waitFadedIn(page);
     await expect.poll(() => litShare(page, 20, H / 2 - 60, W - 20, H / 2 + 60), { timeout: LONG }).toBeGreaterThan(0.5);
-    for (let i = 0; i < 30 && (await route()) !== '/ending'; i++) {
+    for (let i = 0; i < 30 && (await route()) !== RoutePattern.ending; i++) {
       await tapWorld(page, W / 2, H - 30);
       await frames(page, 3);
     }
-    await waitRoute(page, '/ending');
+    await waitRoute(page, RoutePattern.ending);
     expect(await page.locator('.tv-route').count()).toBe(1);
 
     // "STAFF", then the first picture pair with its lines.
@@ -259,11 +260,11 @@ describe('front screens on a phone', () => {
     await expect.poll(() => litShare(page, W / 2 - 100, H / 2 - 17, W / 2 + 100, H / 2 + 17), { timeout: LONG }).toBeGreaterThan(0.02);
     await expect.poll(() => litShare(page, W / 2 - 100, H / 2 + 45, W / 2 + 100, H / 2 + 90), { timeout: LONG }).toBeGreaterThan(0.02);
     await page.screenshot({ path: 'test-results/front-ending-results.png' });
-    for (let i = 0; i < 40 && (await route()) !== '/title'; i++) {
+    for (let i = 0; i < 40 && (await route()) !== RoutePattern.title; i++) {
       await tapWorld(page, W / 2, 40);
       await page.waitForTimeout(250);
     }
-    await waitRoute(page, '/title');
+    await waitRoute(page, RoutePattern.title);
     expect(errors).toEqual([]);
   }, 240_000);
 });
