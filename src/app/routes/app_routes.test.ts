@@ -6,7 +6,7 @@ const page = (p: string) => AppRoutes.routes.find((r) => r.path === p)!;
 const check = (pattern: string, id: string) => page(pattern).check?.({ path: '', pattern, params: { id }, args: {} }) ?? null;
 
 describe('AppRoutes', () => {
-  it('has the four screens, "/title" first', () => {
+  it('lists the screens, "/title" first', () => {
     expect(AppRoutes.routes.map((r) => r.path)).toEqual(['/title', '/story/:id', '/game/:id', '/ending']);
     expect(AppRoutes.title).toBe('/title');
   });
