@@ -6,6 +6,7 @@ import { FLAG_ROWS } from '../../src/app/velquin';
 import { HERO_BODY, STATUS_BITS, WorldError, compileScene } from './compile';
 import * as stt from '../../src/app/characters/chara';
 import { fixtureScene, fixtureWorld, sceneAssets } from './world.test_support';
+import { NO_EVENT, writeMap } from '../../src/app/objects/map_file.test_support';
 
 // A valid scene that each broken case below changes in one place.
 const BASE = `// a test room
@@ -51,6 +52,21 @@ describe('compileScene', () => {
     expect(m.warps[0]).toEqual([0, 216, 120, 10, 7, 72, 72]);
     expect(m.warps.slice(1).every((r) => r[0] === -1)).toBe(true);
     expect(c.texts).toEqual({ en: 'Hello.', ja: 'こんにちは。' });
+  });
+
+  it('loads exactly as the same map written byte by byte by another writer, with filled skipped blocks', () => {
+    const byHand = writeMap({
+      cols: 6, rows: 4,
+      layers: [[1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 1, 1, 0, 2, 2, 0, 0, 1, 1, 1, 1, 1, 1]],
+      images: [0, 4, 23], attrs: [0, 2, 3], neighbours: [-1, 6, -1, -1],
+      placements: [[0, 0, 120, 95, 0, -1, -1], [3, 0, 216, 95, 0, 40, 21]], ids: [0, 3],
+      events: [[0, 72, 120, 24, 22, 41, -1, -1], ...new Array(9).fill(NO_EVENT)],
+      blocks: [[9], [8, 7, 6], [], [5, 4], [], [], [3], [], [2, 1, 0, 1, 2], []],
+      // unused warp rows as the compiler writes them: no layer, no target
+      warps: [[0, 216, 120, 10, 7, 72, 72], ...new Array(9).fill([-1, 0, 0, 0, -1, 0, 0])],
+      clearFlag: 20, bgm: 2,
+    }).bytes;
+    expect(load(compileScene(BASE).map, 5)).toEqual(load(byHand, 5));
   });
 
   it('joins the messages of the events in row order, and the lines of one message with a line break', () => {
