@@ -23,6 +23,8 @@ export class Target extends Chara {
 export interface Released {
   step: number;
   shot: Magic;
+  /** Where it stood when released. */
+  at: [number, number];
 }
 
 export interface MonsterRig<T extends Chara> {
@@ -30,7 +32,7 @@ export interface MonsterRig<T extends Chara> {
   hero: Target;
   /** Steps taken so far. */
   readonly n: number;
-  /** Every shot handed over, in order. */
+  /** Every shot handed over, in order; each flies on in the steps after its release. */
   shots: Released[];
   /** The steps (from 1) after which the live attack box overlapped the hero. */
   hits: number[];
@@ -55,7 +57,7 @@ export async function monsterRig<T extends Chara>(
 ): Promise<MonsterRig<T>> {
   if (opts.draws) Random.setSource(new SequenceRandom(opts.draws));
   else Random.useSeed(opts.seed ?? 1);
-  const { mount } = await headlessStage();
+  const { mount, world } = await headlessStage();
   const m = make((id) => new CharaData(id));
   const [x, y] = opts.at ?? [100, 100];
   m.setStartPos(x, y, 0);
@@ -76,11 +78,16 @@ export async function monsterRig<T extends Chara>(
     hits,
     step(dt = DT) {
       n += 1;
+      // As in field play, the shots already released fly before the monster's own step.
+      for (const r of shots) r.shot.operate(dt);
       m.operate(dt);
       if (m.shots[0]) {
         for (let i = 0; i < m.numShot; i++) {
           const s = m.shots[i];
-          if (s) shots.push({ step: n, shot: s });
+          if (s) {
+            shots.push({ step: n, shot: s, at: [s.x, s.y] });
+            if (s.sImg) void world.add(s.sImg);
+          }
           m.shots[i] = null;
         }
       }
