@@ -127,16 +127,16 @@ describe('Mon0 walking', () => {
   });
 
   it.each([
-    [Mon0Mode.left, -1, 0, Direction.left],
-    [Mon0Mode.up, 0, -1, Direction.up],
-    [Mon0Mode.down, 0, 1, Direction.down],
-  ])('mode %i walks along its axis', async (mode, sx, sy, facing) => {
+    [Mon0Mode.left, -1, 0, Direction.left, 2],
+    [Mon0Mode.up, 0, -1, Direction.up, 1],
+    [Mon0Mode.down, 0, 1, Direction.down, 0],
+  ])('mode %i walks along its axis', async (mode, sx, sy, facing, anim) => {
     const rig = await monsterRig((row) => new Mon0(row(SLIME)), { draws: [0] });
     const { m } = rig;
     enter(m, mode, 2);
     rig.steps(4);
     expect([m.x - 100, m.y - 100].map((v) => Math.round(v))).toEqual([2 * sx, 2 * sy]);
-    expect([m.direction, m.sImg!.anim]).toEqual([facing, { [Direction.left]: 2, [Direction.up]: 1, [Direction.down]: 0 }[facing]]);
+    expect([m.direction, m.sImg!.anim]).toEqual([facing, anim]);
   });
 });
 
