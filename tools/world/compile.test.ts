@@ -69,6 +69,12 @@ describe('compileScene', () => {
     expect(load(compileScene(BASE).map, 5)).toEqual(load(byHand, 5));
   });
 
+  it('reads a source saved with a byte-order mark and Windows line ends the same', () => {
+    const c = compileScene(`\uFEFF${BASE.replace(/\n/g, '\r\n')}`);
+    expect(c.map).toEqual(compileScene(BASE).map);
+    expect(c.texts.en).toBe('Hello.');
+  });
+
   it('joins the messages of the events in row order, and the lines of one message with a line break', () => {
     const src = BASE.replace('warp', `event at=200,150 half=5
   en: One,

@@ -34,6 +34,7 @@ export interface Warp { layer: number; x: number; y: number; half: number; to: n
 export interface SceneModel {
   file: string;
   scene: number;
+  sceneLine: number;
   music: number;
   clearFlag: number;
   /** top, right, bottom, left; -1 none. */
@@ -194,7 +195,7 @@ export function parseScene(source: string, file = 'scene'): SceneModel {
     once.add(key);
   };
 
-  const lines = source.split(/\r?\n/);
+  const lines = source.replace(/^\uFEFF/, '').split(/\r?\n/);
   lines.forEach((rawLine, i) => {
     const no = i + 1;
     const text = rawLine.trim();
@@ -364,7 +365,7 @@ export function parseScene(source: string, file = 'scene'): SceneModel {
   if (rowsList) charaIds.forEach((id) => !isActorRow(id) && fail(rowsLine, 'rows', rowProblem(id)));
 
   const m: SceneModel = {
-    file, scene: scene!, music: music!, clearFlag, neighbours, neighbourLines, chips, layers, cols, rows, placements, charaIds, events, warps,
+    file, scene: scene!, sceneLine, music: music!, clearFlag, neighbours, neighbourLines, chips, layers, cols, rows, placements, charaIds, events, warps,
   };
   checkScene(m, fail, { clearLine, rowsLine, end, startLine: grids[0]!.line });
   return m;
