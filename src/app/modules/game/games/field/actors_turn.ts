@@ -13,7 +13,7 @@ import {
 } from '../../../../characters/chara';
 import { SPELL_FIRE, SPELL_FREEZE, SPELL_SWAP, type Magic } from '../../../../characters/magic';
 import { AttackKind } from '../../../../characters/player/player_tables';
-import { heroDefence, hurtHero, monDamage, monOpe, monsterBlow } from './battle';
+import { div, heroDefence, hurtHero, monDamage, monOpe, monsterBlow } from './battle';
 import { HeroMode, ObjectMode, firstEmpty, removeCharacter, type FieldScene } from './field_scene';
 
 /** Soul lights are tinted with the low 24 bits: red 0x77, green 0xFF, blue 0xAA. */
@@ -164,7 +164,7 @@ export function monsterShotsPass(me: FieldScene, dt: number): void {
     if (s.checkHit(true, p) === 0) continue;
     // A shot with the no-hit bit passes through the hero and may hit him again.
     if (!s.checkStatus(STT_NOHIT)) s.fDead = true;
-    let damage = Math.trunc((monsterBlow(s) * 10 - heroDefence(me, p)) / 10);
+    let damage = div(monsterBlow(s) * 10 - heroDefence(me, p), 10);
     if (damage < 0) damage = 0;
     hurtHero(me, s, damage);
   }

@@ -64,9 +64,15 @@ export function isHarderPlay(): boolean {
   return Velquin.flgG[HARD_PLAY_FLAG][0] === 1;
 }
 
+/** Integer division truncating toward zero; never gives -0. */
+export function div(a: number, b: number): number {
+  const q = Math.trunc(a / b);
+  return q === 0 ? 0 : q;
+}
+
 /** An increase by a tenth, in whole numbers. */
 export function tenthMore(v: number): number {
-  return Math.trunc((v * 110) / 100);
+  return div(v * 110, 100);
 }
 
 /** The hero's defence against monsters: his own, his armour's, and the guard accessory. */
@@ -139,7 +145,7 @@ function strikeHero(me: FieldScene, o: Chara): void {
   if (p.fMuteki || p.mode > HeroMode.attack || o.mode >= ObjectMode.damage) return;
   const box = o.hitObj;
   if (!box || !box.fActive || box.checkHit(true, p) === 0) return;
-  let damage = Math.trunc((monsterBlow(o) * 10 - heroDefence(me, p)) / 10);
+  let damage = div(monsterBlow(o) * 10 - heroDefence(me, p), 10);
   if (damage < 1) damage = 1;
   hurtHero(me, o, damage);
 }
@@ -162,10 +168,10 @@ export function monDamage(me: FieldScene, attacker: Chara, target: Chara, knockB
     if (p.accessory === Accessory.spell) attack = tenthMore(attack);
   }
   const defence = target.DEF + (hard ? HARD_DEFENCE : 0);
-  let damage = Math.trunc((attack - defence * 9) / 10);
+  let damage = div(attack - defence * 9, 10);
   // Only a negative result is raised: a blow that comes out at exactly 0 deals 0.
   if (damage < 0) damage = 1;
-  if (bySword) damage = Math.trunc((damage * (ATTACK_FACTOR[p.attackKind] ?? 100)) / 100);
+  if (bySword) damage = div(damage * (ATTACK_FACTOR[p.attackKind] ?? 100), 100);
   target.HP -= damage;
   if (target.HP <= 0) {
     target.HP = 0;
@@ -198,7 +204,7 @@ function kill(me: FieldScene, target: Chara, hard: boolean): void {
 export function killExperience(base: number, hpMax: number, hard: boolean, accessory: number): number {
   let e = base + (hard ? HARD_EXP : 0);
   if (base < 1) e = 0;
-  if (e >= Math.trunc(hpMax / 2)) e = Math.trunc(e / 2);
+  if (e >= div(hpMax, 2)) e = div(e, 2);
   if (base > 0 && e <= 1) e = 1;
   if (accessory === Accessory.doubleExp) e *= 2;
   return e;
@@ -219,7 +225,7 @@ export function levelUp(p: Player): void {
 export function calcLevelEXP(level: number): number {
   if (level === LEVEL_MAX) return EXP_MAX;
   let v = 16;
-  for (let i = 2; i <= level - 1; i++) v = Math.trunc(((v + 15) * 10) / 9) + 11;
+  for (let i = 2; i <= level - 1; i++) v = div((v + 15) * 10, 9) + 11;
   return v;
 }
 
