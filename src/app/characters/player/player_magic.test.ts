@@ -46,6 +46,7 @@ describe('casting', () => {
     const { p } = rig;
     p.MPmax = p.MP = 500;
     p.HPmax = 999;
+    p.HP = 100;
     p.items[item] = level;
     p.setMagic(item);
     p.exec_magic();
@@ -55,6 +56,10 @@ describe('casting', () => {
     expect(madeAt).toBe(at);
     expect(acting).toBe(11);
     expect(p.mode).toBe(PlayerMode.wait);
+    // Only the healing spell restores HP and starts the pause after a heal.
+    const heals = item === 31;
+    expect(p.HP > 100).toBe(heals);
+    if (!heals) expect([p.fHealPause, p.healPauseTime]).toEqual([false, 0]);
   });
 
   it.each([
