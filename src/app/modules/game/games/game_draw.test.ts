@@ -300,6 +300,22 @@ describe('drawing order', () => {
     expect(sort).toHaveBeenCalledTimes(1);
   });
 
+  it.each([GameMode.field, GameMode.mapEdge, GameMode.start])(
+    'in mode %i the sword and magic icons lie on their buttons, the magic icon under the right soft key',
+    (mode) => {
+      const s = makeScene();
+      s.mode = mode;
+      // The order in which the screen adds them: the icons before the pad and the soft keys.
+      const menus = s.menus as Component[];
+      menus.length = 0;
+      menus.push(s.meterHP, s.sGFrame, s.iconMagic, s.sIconSword, s.fill, s.objKeyUp, s.objKeyFire, s.objSoftkeyC, s.objSoftkeyL, s.objSoftkeyR, s.sIcon);
+      preRender(s);
+      const order = [...menus].sort((a, b) => a.priority - b.priority);
+      expect(order).toEqual([s.meterHP, s.sGFrame, s.fill, s.objKeyUp, s.objKeyFire, s.sIconSword, s.objSoftkeyC, s.objSoftkeyL, s.iconMagic, s.objSoftkeyR, s.sIcon]);
+      expect(new Set(menus.map((m) => m.priority)).size).toBe(menus.length);
+    },
+  );
+
   it('only flying soul lights are drawn, at their own place, centred, stepping a frame after each draw', () => {
     const s = makeScene();
     s.soulLights[3].start(40, 50, 100, 100, 0xff00ff);

@@ -169,11 +169,20 @@ class PriorityCounter {
     this.value++;
   }
 
-  /** Renumbers a whole layer from `base` in list order. */
-  renumber(layer: readonly Component[], base: number): void {
+  /**
+   * Renumbers a whole layer from `base` in list order, except that each rider of `riders` takes the
+   * number right after its button's, wherever it stands in the list.
+   */
+  renumber(layer: readonly Component[], base: number, riders: ReadonlyMap<Component, Component>): void {
+    let n = base;
+    const put = (c: Component) => {
+      if (c.assignPriority(n++) && c.parent) this.touched.add(c.parent);
+    };
     for (let i = 0; i < layer.length; i++) {
       const c = layer[i];
-      if (c.assignPriority(base + i) && c.parent) this.touched.add(c.parent);
+      if (riders.has(c)) continue;
+      put(c);
+      for (const [rider, button] of riders) if (button === c && layer.includes(rider)) put(rider);
     }
   }
 
@@ -342,6 +351,19 @@ function drawMenus(me: DrawScene, w: number): void {
   items.setPosition(ix, iy);
 }
 
+const riders = new Map<Component, Component>();
+
+/**
+ * The sword and magic icons lie on their buttons: made before the pad, they would otherwise be
+ * hidden under an opaque button image. The magic icon stays under the right soft key's caption.
+ */
+function iconsOnButtons(me: DrawScene): ReadonlyMap<Component, Component> {
+  riders.clear();
+  riders.set(me.sIconSword, me.objKeyFire);
+  riders.set(me.iconMagic, me.objSoftkeyL);
+  return riders;
+}
+
 /** The map page with its actors, the soul lights, the gauges, the menus and the item icons. */
 function drawPlayField(me: DrawScene): void {
   const w = me.worldWidth;
@@ -349,14 +371,9 @@ function drawPlayField(me: DrawScene): void {
   const { px, py } = pageOf(p.x, p.y, w);
   const dx = -px * w;
   const dy = -py * w;
-  counter.value = me.backgrounds.length;
   const layers = Math.min(me.scene.layerCount, me.scene.cells.length);
   for (let i = 0; i < layers; i++) drawLayer(me, i, dx, dy);
   drawSoulLights(me);
-  // The menus layer above all that was just numbered, whatever the other layers hold.
-  const n = me.backgrounds.length + me.backgrounds2.length + me.characters.length;
-  counter.renumber(me.menus, Math.max(counter.value, n));
-  counter.flush();
   if (me.mode === GameMode.gameOver) me.sOver.draw({ anchor: Anchor.center, x: w / 2, y: w / 2 });
   if (me.mode === GameMode.dialog) drawItemIcon(me.items, dx, dy);
   drawGauges(me, p.y + dy);
@@ -367,9 +384,15 @@ function drawPlayField(me: DrawScene): void {
 /** The frame's drawing requests; what is not requested here is not seen. */
 export function preRender(me: DrawScene): void {
   if (me.mode === GameMode.loading) return;
+  counter.value = me.backgrounds.length;
   if (me.mode >= GameMode.field && me.mode !== GameMode.mapEdge) drawPlayField(me);
   drawPanel(me);
   _preRenderSoftkey(me);
+  // The menus layer above all that was numbered, whatever the other layers hold; a scene load's
+  // renumbering in list order is undone here in every mode.
+  const n = me.backgrounds.length + me.backgrounds2.length + me.characters.length;
+  counter.renumber(me.menus, Math.max(counter.value, n), iconsOnButtons(me));
+  counter.flush();
 }
 
 /** The control panel, the magic and sword icons, and the extra and pause buttons. */
