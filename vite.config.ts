@@ -2,25 +2,33 @@ import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-// Browser-test pages (e2e/pages/*.html) are built beside the app so the tests can open them.
-const testPages = existsSync('e2e/pages')
-  ? Object.fromEntries(
-      readdirSync('e2e/pages')
-        .filter((f) => f.endsWith('.html'))
-        .map((f) => [`e2e_${f.replace(/\.html$/, '')}`, resolve('e2e/pages', f)]),
-    )
-  : {};
+/** Where `vite build --mode e2e` writes the app together with the browser tests' pages. */
+export const E2E_OUT_DIR = '.cache/e2e-dist';
 
-export default defineConfig({
-  base: './',
-  publicDir: 'public',
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
-    assetsDir: 'bundle',
-    rollupOptions: { input: { main: resolve('index.html'), ...testPages } },
-  },
+// Browser-test pages (e2e/pages/*.html) are built only in the e2e mode, apart from the app, so the
+// shipped dist/ holds no page that opens a screen out of turn.
+function testPages(): Record<string, string> {
+  if (!existsSync('e2e/pages')) return {};
+  return Object.fromEntries(
+    readdirSync('e2e/pages')
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`e2e_${f.replace(/\.html$/, '')}`, resolve('e2e/pages', f)]),
+  );
+}
+
+export default defineConfig(({ mode }) => {
+  const e2e = mode === 'e2e';
+  return {
+    base: './',
+    publicDir: 'public',
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+    build: {
+      outDir: e2e ? E2E_OUT_DIR : 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      assetsDir: 'bundle',
+      rollupOptions: { input: { main: resolve('index.html'), ...(e2e ? testPages() : {}) } },
+    },
+  };
 });

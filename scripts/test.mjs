@@ -1,7 +1,7 @@
 // One command for every test: installs what is missing (npm packages, Chromium), generates the assets,
 // type-checks, runs the unit tests in Node, builds the app and runs the browser tests against it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { ensurePackages, ensureChromium, ensureAssets, run } from './ensure.mjs';
 
 ensurePackages();
@@ -29,6 +29,12 @@ function vitest(args, report) {
 
 vitest([], '.cache/unit.json');
 run('npx vite build --logLevel warn');
+// The shipped app must hold no test page (one could open a screen out of turn).
+if (existsSync('dist/e2e')) {
+  console.error('dist/ holds browser-test pages');
+  ok = false;
+}
+run('npx vite build --mode e2e --logLevel warn');
 vitest(['--config', 'vitest.e2e.config.ts'], '.cache/e2e.json');
 
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
