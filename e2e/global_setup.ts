@@ -1,9 +1,11 @@
 import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
 import { startStaticServer } from './static_server';
 
-// Serves the app built with its test pages (`vite build --mode e2e`) on a free loopback port for every
-// browser test file.
+// Builds the app together with the browser tests' pages (`vite build --mode e2e`, a few seconds, so a
+// run never serves a stale build), then serves it on a free loopback port for every test file.
 export default async function setup(project: TestProject) {
+  await build({ mode: 'e2e', logLevel: 'warn' });
   const server = await startStaticServer('.cache/e2e-dist');
   project.provide('baseUrl', server.url);
   return () => server.close();

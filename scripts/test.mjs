@@ -34,7 +34,6 @@ if (existsSync('dist/e2e')) {
   console.error('dist/ holds browser-test pages');
   ok = false;
 }
-run('npx vite build --mode e2e --logLevel warn');
 vitest(['--config', 'vitest.e2e.config.ts'], '.cache/e2e.json');
 
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
