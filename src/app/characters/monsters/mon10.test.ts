@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 /** Draws that pick the strike, the slam and the fire rain. */
-const DRAW = { [Mon10Pattern.strike]: 0.1, [Mon10Pattern.slam]: 0.5, [Mon10Pattern.fireRain]: 0.9 };
+const DRAW: Readonly<Record<number, number>> = { [Mon10Pattern.strike]: 0.1, [Mon10Pattern.slam]: 0.5, [Mon10Pattern.fireRain]: 0.9 };
 
 async function lastBoss(pattern: number) {
   Random.setSource(new SequenceRandom([DRAW[pattern]]));
