@@ -5,7 +5,7 @@ import { Velquin } from '../../../velquin';
 import { SAVE_DATA_LENGTH } from '../../../constant';
 import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W, type FrontWorld } from '../../front_harness.test_support';
 import { TitleController } from '../controllers/title_controller';
-import { MODE_END, TitleGame } from './title_game';
+import { MAKER_PAGE_REPEAT_MS, MODE_END, TitleGame } from './title_game';
 import { TitleMode } from './title_modes';
 
 const CONTINUE = { x: W / 2, y: H - 176 };
@@ -172,6 +172,21 @@ describe('title screen', () => {
     // The menu still answers.
     tap(t.game, START.x, START.y);
     expect(t.game.mode).toBe(TitleMode.code);
+  });
+
+  it('a burst of taps on the web-site button opens one tab; a later tap opens another', async () => {
+    const t = await title();
+    t.game.makerUrl = 'https://example.com/maker';
+    await toMenu(t);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    for (let i = 0; i < 3; i++) tap(t.game, MORE.x, MORE.y);
+    await settle();
+    expect(t.launched).toHaveLength(1);
+    now.mockReturnValue(10_000 + MAKER_PAGE_REPEAT_MS);
+    tap(t.game, MORE.x, MORE.y);
+    await settle();
+    expect(t.launched).toHaveLength(2);
+    now.mockRestore();
   });
 
   it('opens nothing when the build names no maker page', async () => {

@@ -22,6 +22,9 @@ export const MODE_END = TitleMode.end;
  * The title screen: the picture and the logo, then after a first tap a menu of three buttons that
  * continues a saved game, starts a new one (through the code entry) or opens the maker's page.
  */
+/** Taps on the web-site button closer together than this open the page once. */
+export const MAKER_PAGE_REPEAT_MS = 1500;
+
 export class TitleGame extends CustomFlameGame<TitleController> {
   sTitle!: CustomSprite;
   sLogo!: CustomSprite;
@@ -158,9 +161,14 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     });
   }
 
-  private async openMakerPage(): Promise<void> {
+  /** When the maker's page was last opened (ms), so that a burst of taps opens one tab. */
+  private makerPageOpenedAt = -Infinity;
+
+  private async openMakerPage(now = Date.now()): Promise<void> {
     const url = this.makerUrl;
-    if (url !== null && (await UrlLauncher.canLaunchUrl(url))) void UrlLauncher.launchUrl(url);
+    if (url === null || now - this.makerPageOpenedAt < MAKER_PAGE_REPEAT_MS) return;
+    this.makerPageOpenedAt = now;
+    if (await UrlLauncher.canLaunchUrl(url)) void UrlLauncher.launchUrl(url);
   }
 
   private async showContinueDialog(): Promise<void> {
