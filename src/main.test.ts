@@ -4,7 +4,7 @@ import { AppRoutes } from './app/routes/app_routes';
 import { LifeCycleController } from './life_cycle';
 import { FileHelper, MapAssetSource } from './tavrin/helper/file_helper';
 import { GlobalService } from './tavrin/services/global_service';
-import { isRegistered, find, register, resetServices } from './tavrin/services/service_locator';
+import { isRegistered, find, register, registeredTypes, resetServices } from './tavrin/services/service_locator';
 import { CloudBackend, type CloudRecord } from './tavrin/services/cloud_backend';
 import { EngineGame } from './tavrin/engine';
 import { GameService } from './app/services/game_service';
@@ -34,9 +34,7 @@ describe('initServices', () => {
   it('registers every service in order, logs "app_open" and routes framework errors to the crash reporter', async () => {
     withConfig('{"aspect":"3:5","world_width":240,"api_path":""}');
     await initServices({ cloud });
-    for (const type of [KeyValueStoreService, LifeCycleController, GlobalService, GameService, AnalyticsService]) {
-      expect(isRegistered(type)).toBe(true);
-    }
+    expect(registeredTypes()).toEqual([KeyValueStoreService, LifeCycleController, GlobalService, GameService, AnalyticsService]);
     expect([find(GlobalService).worldWidth, find(GlobalService).worldHeight]).toEqual([240, 400]);
     const local = CloudBackend.app.local;
     local.log = null;
@@ -66,6 +64,23 @@ describe('initServices', () => {
     expect([GlobalService, GameService, AnalyticsService].map(isRegistered)).toEqual([false, false, false]);
     expect(CloudBackend.isInitialized).toBe(false);
     expect(EngineGame.onError).toBe(previousOnError);
+  });
+
+  it('finishes each step before the next: the record is read only once the configuration is registered', async () => {
+    withConfig('{"aspect":"3:5","world_width":240}');
+    const seen: string[] = [];
+    const read = GameService.prototype.init;
+    GameService.prototype.init = async function (this: GameService) {
+      seen.push(`record read; config registered: ${isRegistered(GlobalService)}; backend up: ${CloudBackend.isInitialized}`);
+      return read.call(this);
+    };
+    try {
+      await initServices({ cloud });
+    } finally {
+      GameService.prototype.init = read;
+    }
+    expect(seen).toEqual(['record read; config registered: true; backend up: false']);
+    expect(CloudBackend.isInitialized).toBe(true);
   });
 
   it('goes on when the analytics transport cannot send', async () => {

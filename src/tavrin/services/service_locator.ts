@@ -21,6 +21,11 @@ export function tryFind<T>(type: ServiceType<T>): T | undefined {
   return services.get(type) as T | undefined;
 }
 
+/** The registered types, in the order they were first registered. */
+export function registeredTypes(): ServiceType<unknown>[] {
+  return [...services.keys()];
+}
+
 export function isRegistered(type: ServiceType<unknown>): boolean {
   return services.has(type);
 }
