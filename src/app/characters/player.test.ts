@@ -167,7 +167,11 @@ describe('Player drawing', () => {
     const heights: number[] = [];
     for (let i = 0; i < 13; i++) {
       p.draw(0, 0);
-      if (p.sLvup.isDrawRequested) heights.push(p.sLvup.y);
+      if (p.sLvup.isDrawRequested) {
+        heights.push(p.sLvup.y);
+        // Its top-left corner sits at the middle of the body's width, the sprite's default anchor.
+        expect([p.sLvup.anchor, p.sLvup.x]).toEqual([{ x: 0, y: 0 }, p.sImg!.width / 2]);
+      }
       await game.frame(DT);
     }
     expect(heights).toEqual([25, 23, 21, 19, 17, 15, 13, 11, 9, 7, 5]);

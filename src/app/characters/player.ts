@@ -317,7 +317,8 @@ export class Player extends Chara {
     body.setPosition(this.x + dx, ty + dy);
 
     if (this.lvupRise !== -1) {
-      this.sLvup.draw({ anchor: Anchor.bottomCenter, x: cx, y: 25 - this.lvupRise });
+      // Placed by its top-left corner, the sprite's own anchor: no other is given for it.
+      this.sLvup.draw({ x: cx, y: 25 - this.lvupRise });
       this.lvupRise += 2;
       if (this.lvupRise > 20) this.lvupRise = -1;
     }
