@@ -8,6 +8,7 @@ import { GAME_DATA_KEY, GameService, UNREADABLE_COPIES, UNREADABLE_GAME_DATA_KEY
 
 class FakeMusic implements MusicPlayer {
   calls: string[] = [];
+  onFailure?: (error: Error) => void;
   async play(source: string, loop: boolean) {
     this.calls.push(`play ${source} ${loop}`);
   }
@@ -309,6 +310,16 @@ describe('GameService audio', () => {
     await gs.playBGM(0);
     expect(audio.music[0]!.calls).toEqual(['play audio/title.mp3 true']);
     expect(logs.some((l) => l.startsWith('playBGM:') && l.includes('assets/audio/title.mp3'))).toBe(true);
+  });
+
+  it('a music file that turns out not to load is logged as failed and reported', async () => {
+    const gs = await service().init();
+    await gs.setBGM('bgm9.mp3');
+    await gs.playBGM(0);
+    const failure = new Error('music audio/bgm9.mp3 could not be loaded (404)');
+    audio.music[0]!.onFailure!(failure);
+    expect(logs.at(-1)).toBe('playBGM failed:AssetSource(assets/audio/bgm9.mp3): music audio/bgm9.mp3 could not be loaded (404)');
+    expect(reported).toEqual([failure]);
   });
 
   it('replaying a slot stops and releases the old player and restarts with a new one', async () => {

@@ -243,6 +243,11 @@ export class GameService {
     if (turn !== this.musicTurn) return;
     const player = this.audio.createMusicPlayer();
     this.bgmPlayer = player;
+    // Whether the file loads is known only after the start was asked for: say so when it fails.
+    player.onFailure = (e) => {
+      this.log(`playBGM failed:AssetSource(assets/${source}): ${e.message}`);
+      this.reportError(e);
+    };
     await player.play(source, isLoop);
     this.log(`playBGM:AssetSource(assets/${source})`);
   }

@@ -6,6 +6,8 @@ export interface MusicPlayer {
    * starts it then, and the caller must not wait for that.
    */
   play(source: string, loop: boolean): Promise<void>;
+  /** Told when the file, once asked for, cannot be loaded or started (that is known only later). */
+  onFailure?: (error: Error) => void;
   stop(): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;

@@ -11,6 +11,7 @@ class HowlerMusicPlayer implements MusicPlayer {
   private howl: Howl | null = null;
   private id: number | undefined;
   private state: 'idle' | 'playing' | 'paused' = 'idle';
+  onFailure?: (error: Error) => void;
 
   constructor(
     private readonly base: string,
@@ -20,8 +21,13 @@ class HowlerMusicPlayer implements MusicPlayer {
   async play(source: string, loop: boolean): Promise<void> {
     this.howl?.unload();
     const howl = new Howl({ src: [this.base + source], loop, preload: true });
-    howl.on('loaderror', (_id, error) => this.log(`music ${source} could not be loaded (${String(error)})`));
-    howl.on('playerror', (_id, error) => this.log(`music ${source} could not start (${String(error)})`));
+    const fail = (what: string, error: unknown) => {
+      const e = new Error(`music ${source} could not ${what} (${String(error)})`);
+      this.log(e.message);
+      this.onFailure?.(e);
+    };
+    howl.on('loaderror', (_id, error) => fail('be loaded', error));
+    howl.on('playerror', (_id, error) => fail('start', error));
     howl.on('end', () => {
       if (!loop) this.state = 'idle';
     });
