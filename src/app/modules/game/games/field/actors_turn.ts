@@ -12,9 +12,9 @@ import {
   type Chara,
 } from '../../../../characters/chara';
 import { SPELL_FIRE, SPELL_FREEZE, SPELL_SWAP, type Magic } from '../../../../characters/magic';
-import { AttackKind } from '../../../../characters/player/player_tables';
+import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { div, heroDefence, hurtHero, monDamage, monOpe, monsterBlow } from './battle';
-import { HeroMode, ObjectMode, firstEmpty, removeCharacter, type FieldScene } from './field_scene';
+import { ObjectMode, firstEmpty, removeCharacter, type FieldScene } from './field_scene';
 
 /** Soul lights are tinted with the low 24 bits: red 0x77, green 0xFF, blue 0xAA. */
 export const SOUL_LIGHT_COLOUR = 0xff77ffaa;
@@ -159,8 +159,8 @@ export function monsterShotsPass(me: FieldScene, dt: number): void {
       continue;
     }
     if (!s.checkStatus(STT_NOHIT | STT_GHOST)) stopOnObject(me.objects, s);
-    if (p.mode === HeroMode.attack && p.attackKind !== AttackKind.swing) continue;
-    if (p.fMuteki || p.mode >= HeroMode.damage) continue;
+    if (p.mode === PlayerMode.attack && p.attackKind !== AttackKind.swing) continue;
+    if (p.fMuteki || p.mode >= PlayerMode.damage) continue;
     if (s.checkHit(true, p) === 0) continue;
     // A shot with the no-hit bit passes through the hero and may hit him again.
     if (!s.checkStatus(STT_NOHIT)) s.fDead = true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STT_BOSS, STT_CHEST, STT_DOOR, STT_HIDE_IF_FLAG, STT_NOHIT } from '../../../../characters/chara';
 import { setUpActorServices, tearDownActorServices } from '../../../../characters/actor.test_support';
 import { Magic, SPELL_FIRE } from '../../../../characters/magic';
-import { AttackKind } from '../../../../characters/player/player_tables';
+import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { Random, SequenceRandom } from '../../../../objects/random';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
@@ -233,7 +233,7 @@ describe('an object\'s attack box on the hero', () => {
   ])('%s', async (_name, o, lost) => {
     const { lost: l, rig } = await struck(o);
     expect(l).toBe(lost);
-    expect(rig.me.player.mode).toBe(6);
+    expect(rig.me.player.mode).toBe(PlayerMode.damage);
     expect(rig.rec.se).toEqual([2]);
   });
 });

@@ -15,11 +15,11 @@ import {
 } from '../../../../characters/chara';
 import { CharaType } from '../../../../characters/chara_type';
 import type { Player } from '../../../../characters/player';
-import { AttackKind } from '../../../../characters/player/player_tables';
+import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { Random } from '../../../../objects/random';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
-import { HeroMode, ObjectMode, type FieldScene } from './field_scene';
+import { ObjectMode, type FieldScene } from './field_scene';
 
 /** Accessories that change the battle (item numbers in `Player.accessory`). */
 export const Accessory = {
@@ -141,8 +141,8 @@ function stepBackFromObjects(objects: readonly (Chara | null)[], o: Chara): void
 /** The object's attack box against the hero: at least 1 damage per blow. */
 function strikeHero(me: FieldScene, o: Chara): void {
   const p = me.player;
-  if (p.mode === HeroMode.attack && p.attackKind !== AttackKind.swing) return;
-  if (p.fMuteki || p.mode > HeroMode.attack || o.mode >= ObjectMode.damage) return;
+  if (p.mode === PlayerMode.attack && p.attackKind !== AttackKind.swing) return;
+  if (p.fMuteki || p.mode > PlayerMode.attack || o.mode >= ObjectMode.damage) return;
   const box = o.hitObj;
   if (!box || !box.fActive || box.checkHit(true, p) === 0) return;
   let damage = div(monsterBlow(o) * 10 - heroDefence(me, p), 10);

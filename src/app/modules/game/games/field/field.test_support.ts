@@ -9,7 +9,9 @@ import { CharaOperate } from '../../../../characters/chara_operate';
 import { Hit } from '../../../../characters/hit';
 import { Items } from '../../../../characters/items';
 import { Mapchip } from '../../../../characters/map_chip';
+import { MonsterMode } from '../../../../characters/monsters/monster';
 import { makeHero, type HeroRig } from '../../../../characters/player/player.test_support';
+import { PlayerMode } from '../../../../characters/player/player_tables';
 import { ComboLight } from '../../../../objects/combo_light';
 import { ItemList } from '../../../../objects/item_list';
 import { MapData } from '../../../../objects/map_data';
@@ -18,7 +20,7 @@ import type { GameGame } from '../game_game';
 import { Ope0 } from '../modes/ope0';
 import { GameMode } from '../operate';
 import { eventOpe, flgUpdate } from './events';
-import type { FieldScene } from './field_scene';
+import { ObjectMode, type FieldScene } from './field_scene';
 
 export const DT = 1 / 60;
 
@@ -160,8 +162,8 @@ export async function makeFieldRig(opts: { map?: string[] } = {}): Promise<Field
     stopPlayer: (dt: number) => {
       rec.warpStops += 1;
       Velquin.instance.keyState = 0;
-      p.mode = 0;
-      p.ope[0]?.func(dt);
+      p.mode = PlayerMode.wait;
+      p.ope[PlayerMode.wait]?.func(dt);
     },
   };
   const ope0 = new Ope0(me as unknown as GameGame);
@@ -224,13 +226,13 @@ export class TestActor extends Chara {
     if (opts.souls !== undefined) this.numSoul = opts.souls;
     this.hitObj = new Hit();
     this.anchor = { x: 0.5, y: 1 };
-    this.ope[1] = new ShowOpen(this);
+    this.ope[ObjectMode.open] = new ShowOpen(this);
     this.setStartPos(x, y, 0);
   }
 
   override operate(dt: number): void {
     this.steps += 1;
-    if (this.mode === 7) {
+    if (this.mode === MonsterMode.dead) {
       if (this.frame >= 3) {
         this.fDead = true;
         this.fSoulStart = true;
@@ -244,8 +246,8 @@ export class TestActor extends Chara {
 
   override damage(attacker: Chara): void {
     this.blows.push({ damage: this.dpoint, knockBack: this.fKnockback, by: attacker });
-    if (this.HP <= 0 && this.mode !== 7) {
-      this.mode = 7;
+    if (this.HP <= 0 && this.mode !== MonsterMode.dead) {
+      this.mode = MonsterMode.dead;
       this.frame = 0;
     }
   }

@@ -14,11 +14,12 @@ import {
 import { setUpActorServices, tearDownActorServices } from '../../../../characters/actor.test_support';
 import { Magic, SPELL_FIRE, SPELL_FREEZE, SPELL_HEAL, SPELL_SWAP, SHOT_STRAIGHT } from '../../../../characters/magic';
 import { K } from '../../../../characters/player/player.test_support';
-import { AttackKind } from '../../../../characters/player/player_tables';
+import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { Direction } from '../../../../enums/direction';
 import { tr } from '../../../../localization/languages';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
+import { ObjectMode } from './field_scene';
 import { TestActor, makeFieldRig, type FieldRig } from './field.test_support';
 
 beforeEach(() => setUpActorServices());
@@ -220,10 +221,10 @@ describe('the monsters\' shots', () => {
   });
 
   it.each([
-    ['hit the hero during a plain swing', AttackKind.swing, 5, true],
-    ['pass through the hero during a combo blow', AttackKind.combo2, 5, false],
-    ['pass through the hero during the spin', AttackKind.spin, 5, false],
-    ['pass through a hero who is already reeling', AttackKind.swing, 6, false],
+    ['hit the hero during a plain swing', AttackKind.swing, PlayerMode.attack, true],
+    ['pass through the hero during a combo blow', AttackKind.combo2, PlayerMode.attack, false],
+    ['pass through the hero during the spin', AttackKind.spin, PlayerMode.attack, false],
+    ['pass through a hero who is already reeling', AttackKind.swing, PlayerMode.damage, false],
   ])('%s', async (_name, kind, mode, hit) => {
     const rig = await makeFieldRig();
     const p = rig.me.player;
@@ -243,7 +244,7 @@ describe('the monsters\' shots', () => {
     p.armour = 10;
     rig.me.monsterShots[0] = monsterShot(120, 115, 10);
     await rig.step();
-    expect([p.HP, p.dpoint, p.mode, rig.rec.se]).toEqual([100, 0, 6, [2]]);
+    expect([p.HP, p.dpoint, p.mode, rig.rec.se]).toEqual([100, 0, PlayerMode.damage, [2]]);
   });
 
   it('a shot with the no-hit bit passes through and hurts again once the hero can be hurt again', async () => {
@@ -363,10 +364,10 @@ describe('chests, locks and examined events', () => {
     await rig.step(K.fire);
     await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
     expect(rig.me.mode).toBe(GameMode.dialog);
-    expect([p.items[40], Velquin.flgG[12][0], p.mode]).toEqual([1, 1, 0]);
+    expect([p.items[40], Velquin.flgG[12][0], p.mode]).toEqual([1, 1, PlayerMode.wait]);
     expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
     expect([rig.me.items.visible, rig.me.items.x, rig.me.items.y, rig.me.items.index]).toEqual([true, 150, 100, 40]);
-    expect([chest.mode, chest.sImg!.frame, rig.me.fevent, rig.me.eventID]).toEqual([1, 1, 0, -1]);
+    expect([chest.mode, chest.sImg!.frame, rig.me.fevent, rig.me.eventID]).toEqual([ObjectMode.open, 1, 0, -1]);
     expect(rig.rec.se).toEqual([3]);
   });
 
@@ -412,7 +413,7 @@ describe('chests, locks and examined events', () => {
     rig.me.scene.eventTexts[0] = 'An old sign.';
     for (let swing = 0; swing < 2; swing++) {
       await rig.step(K.fire);
-      await rig.stepUntil(() => p.mode !== 5 || rig.me.mode !== GameMode.field, 30);
+      await rig.stepUntil(() => p.mode !== PlayerMode.attack || rig.me.mode !== GameMode.field, 30);
       // The dialog's own mode would hand back to field play.
       rig.me.mode = GameMode.field;
       await rig.steps(3);
@@ -430,7 +431,7 @@ describe('chests, locks and examined events', () => {
     [0, 145, 115, 10, -1, -1, 30, 31].forEach((v, i) => (ev[i] = v));
     const swing = async () => {
       await rig.step(K.fire);
-      await rig.stepUntil(() => p.mode !== 5, 30);
+      await rig.stepUntil(() => p.mode !== PlayerMode.attack, 30);
       rig.me.mode = GameMode.field;
     };
     await swing();
@@ -528,9 +529,9 @@ describe('floors', () => {
     await rig.steps(2);
     expect(p.HP).toBe(1);
     await rig.step();
-    expect([p.HP, p.mode]).toEqual([0, 7]);
+    expect([p.HP, p.mode]).toEqual([0, PlayerMode.dead]);
     await rig.stepUntil(() => rig.me.mode !== GameMode.field, 200);
-    expect([rig.me.mode, p.mode, rig.rec.se]).toEqual([GameMode.revival, 9, [9]]);
+    expect([rig.me.mode, p.mode, rig.rec.se]).toEqual([GameMode.revival, PlayerMode.revival, [9]]);
   });
 
   it('a damaging floor is harmless with accessory 22', async () => {
@@ -540,7 +541,7 @@ describe('floors', () => {
     p.setStartPos(110, 110);
     p.HP = 3;
     await rig.steps(30);
-    expect([p.HP, p.mode]).toEqual([3, 0]);
+    expect([p.HP, p.mode]).toEqual([3, PlayerMode.wait]);
   });
 });
 

@@ -71,19 +71,5 @@ export function firstEmpty(slots: readonly (Chara | null)[]): number {
   return -1;
 }
 
-/** The hero's modes (`Player.mode`) as field play reads them. */
-export const HeroMode = {
-  wait: 0,
-  right: 1,
-  left: 2,
-  up: 3,
-  down: 4,
-  attack: 5,
-  damage: 6,
-  dead: 7,
-  magic: 8,
-  recover: 9,
-} as const;
-
 /** Scene objects' modes as field play reads them; from `damage` on an object is out of play for blows. */
 export const ObjectMode = { wait: 0, open: 1, damage: 6 } as const;

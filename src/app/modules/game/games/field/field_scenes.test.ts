@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Chara } from '../../../../characters/chara';
 import { Magic, SPELL_FIRE } from '../../../../characters/magic';
+import { PlayerMode } from '../../../../characters/player/player_tables';
 import { Direction } from '../../../../enums/direction';
 import { KeyMap } from '../../../../enums/key_map';
 import { tr } from '../../../../localization/languages';
@@ -159,7 +160,7 @@ describe('field play on compiled scenes', () => {
     for (let swing = 0; swing < 2; swing++) {
       rig.press(KeyMap.fire);
       await rig.step();
-      await stepUntil(rig, () => g.mode !== GameMode.field || p.mode !== 5);
+      await stepUntil(rig, () => g.mode !== GameMode.field || p.mode !== PlayerMode.attack);
       if (g.mode === GameMode.dialog) {
         dialogs++;
         expect(rig.controller.message).toBe('An old sign.');
@@ -168,7 +169,7 @@ describe('field play on compiled scenes', () => {
         rig.press(KeyMap.fire);
         await stepUntil(rig, () => g.mode === GameMode.field);
       }
-      await stepUntil(rig, () => p.mode === 0);
+      await stepUntil(rig, () => p.mode === PlayerMode.wait);
     }
     expect([dialogs, flag(25)]).toEqual([1, 1]);
     expect(effects(rig).filter((s) => s === 14)).toEqual([14]);

@@ -14,7 +14,7 @@ import {
 } from '../../../../characters/chara';
 import type { Hit } from '../../../../characters/hit';
 import type { Player } from '../../../../characters/player';
-import { AttackKind, AttackMode, REVIVAL_ITEM } from '../../../../characters/player/player_tables';
+import { AttackKind, AttackMode, PlayerMode, REVIVAL_ITEM } from '../../../../characters/player/player_tables';
 import { Direction } from '../../../../enums/direction';
 import { KeyMapUtil } from '../../../../enums/key_map';
 import { tr } from '../../../../localization/languages';
@@ -22,7 +22,7 @@ import { ATTR_DAMAGE, ATTR_ICE, EVENTS, WARPS } from '../../../../objects/map_da
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
 import { Accessory, monDamage, monOpe } from './battle';
-import { HeroMode, ObjectMode, firstEmpty, type FieldScene } from './field_scene';
+import { ObjectMode, firstEmpty, type FieldScene } from './field_scene';
 
 /** Columns of an event row (`MapData.events`). */
 export const EventCol = { layer: 0, x: 1, y: 2, half: 3, flag: 4, item: 5, required: 6, blocking: 7 } as const;
@@ -42,6 +42,8 @@ export const PUSH_STEP = 2;
 /** Soft-key captions of the menu. */
 const MENU_CAPTION_R = 6;
 const MENU_CAPTION_C = 7;
+/** A chest's sprite frame while it is closed. */
+const CHEST_CLOSED = 0;
 /** Height of an opened chest's item icon above the chest's feet. */
 const ICON_RISE = 20;
 
@@ -74,13 +76,13 @@ function facingOffset(d: Direction, n: number): [number, number] {
 }
 
 function isPlainSwing(p: Player): boolean {
-  return p.mode === HeroMode.attack && p.attackKind === AttackKind.swing;
+  return p.mode === PlayerMode.attack && p.attackKind === AttackKind.swing;
 }
 
 /** The hero stops where he is and stands (his wait behaviour runs once). */
 function standStill(p: Player, dt: number): void {
-  p.mode = HeroMode.wait;
-  p.ope[HeroMode.wait]?.func(dt);
+  p.mode = PlayerMode.wait;
+  p.ope[PlayerMode.wait]?.func(dt);
 }
 
 /**
@@ -99,7 +101,7 @@ export async function heroTurn(me: FieldScene, dt: number, state: HeroTurnState)
     return;
   }
   healStep(me, dt);
-  if (p.mode < HeroMode.damage && KeyMapUtil.isSoftL(me.keys)) p.exec_magic();
+  if (p.mode < PlayerMode.damage && KeyMapUtil.isSoftL(me.keys)) p.exec_magic();
   adoptSpell(me);
   heroStep(me, dt);
   if (floorStep(me, dt)) return;
@@ -171,7 +173,7 @@ export function healStep(me: FieldScene, dt: number): void {
       me.healStartTime += dt;
     }
   }
-  if (Velquin.instance.keyState !== 0 || p.mode >= HeroMode.attack) {
+  if (Velquin.instance.keyState !== 0 || p.mode >= PlayerMode.attack) {
     me.healStartFrame = 0;
     me.fHeal = false;
   }
@@ -219,7 +221,7 @@ function heroStep(me: FieldScene, dt: number): void {
 /** Step 8: ice makes the next step a slide; a damaging floor takes 1 HP a step. True when the hero died. */
 function floorStep(me: FieldScene, dt: number): boolean {
   const p = me.player;
-  if (p.mode >= HeroMode.damage) return false;
+  if (p.mode >= PlayerMode.damage) return false;
   const attr = p.getFieldInfo(me.scene, p.layer);
   if (attr === ATTR_ICE) {
     me.fSlip = true;
@@ -227,8 +229,8 @@ function floorStep(me: FieldScene, dt: number): boolean {
     p.HP = Math.max(0, p.HP - 1);
     if (p.HP < 1) {
       // From the first of his dying frames, whatever counter his last behaviour left.
-      p.changeMode(HeroMode.dead);
-      p.ope[HeroMode.dead]?.func(dt);
+      p.changeMode(PlayerMode.dead);
+      p.ope[PlayerMode.dead]?.func(dt);
       return true;
     }
   }
@@ -255,10 +257,10 @@ function objectsStep(me: FieldScene, dt: number): void {
     if (o.mode >= ObjectMode.damage || o.fDead || o.checkStatus(STT_GHOST | STT_FLOOR)) continue;
     if (p.checkHit(false, o) !== 0) {
       me.fSlip = false;
-      if (p.accessory === Accessory.power && p.mode < HeroMode.damage && o.checkStatus(STT_PUSHABLE)) push(me, o);
+      if (p.accessory === Accessory.power && p.mode < PlayerMode.damage && o.checkStatus(STT_PUSHABLE)) push(me, o);
       else block(me, o);
     }
-    if (p.mode < HeroMode.damage) blows(me, o, dt);
+    if (p.mode < PlayerMode.damage) blows(me, o, dt);
   }
 }
 
@@ -302,7 +304,7 @@ function blows(me: FieldScene, o: Chara, dt: number): void {
   const box = p.hitObj;
   if (!box) return;
   if (isPlainSwing(p)) {
-    if (o.checkStatus(STT_CHEST) && o.sImg?.frame === 0 && box.checkHit(false, o) !== 0) openChest(me, o, dt);
+    if (o.checkStatus(STT_CHEST) && o.sImg?.frame === CHEST_CLOSED && box.checkHit(false, o) !== 0) openChest(me, o, dt);
     if (isPlainSwing(p) && o.checkStatus(STT_DOOR) && o.itemID !== -1 && !o.fDead && box.checkHit(false, o) !== 0) {
       if ((p.items[o.itemID] ?? 0) !== 0) unlock(me, o, dt);
     }
@@ -358,7 +360,7 @@ function placeSquare(evHit: Hit, row: readonly number[]): void {
 function warpStep(me: FieldScene, dt: number): boolean {
   const p = me.player;
   const warps = me.scene.warps;
-  if (p.mode >= HeroMode.attack || warps[0][WarpCol.layer] === -1) return false;
+  if (p.mode >= PlayerMode.attack || warps[0][WarpCol.layer] === -1) return false;
   for (let i = 0; i < WARPS; i++) {
     const row = warps[i];
     if (row[WarpCol.layer] !== p.layer) continue;
