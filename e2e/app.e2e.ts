@@ -190,10 +190,14 @@ describe('a framework screen on the real renderer', () => {
     const canvas = await page.locator('canvas').boundingBox();
     expect(box).toEqual(canvas);
     expect(await page.locator('.tv-fade').getAttribute('data-alpha')).toBe('255');
-    const topmost = await page.evaluate(() => document.elementFromPoint(180, 320)?.className);
-    expect(topmost).toBe('tv-fade');
     const px = await pixels(page);
     expect(px.at(180, 320)).toEqual([255, 255, 255]);
+    // The overlay is only a picture: a tap under it still reaches the scene.
+    await log();
+    const p = view(40, 100);
+    await page.mouse.click(p.x, p.y);
+    await steps(3);
+    expect((await log()).some((l) => l.startsWith('tapDown 40,100'))).toBe(true);
     await page.evaluate(() => (window as unknown as { __fadeIn: () => Promise<void> }).__fadeIn());
     expect(await page.locator('.tv-fade').count()).toBe(0);
   });

@@ -28,8 +28,9 @@ export abstract class CommonBodyWidget<P extends BodyProps = BodyProps> extends 
           {this.props.children}
         </div>
         {visible ? (
-          // While shown the overlay also keeps taps off what it covers.
-          <div class="tv-fade" data-alpha={(color >>> 24) & 0xff} style={{ ...layer, background: cssColor(color) }} />
+          // Only a picture: taps pass through to the scene, whose own modes decide what a tap does
+          // during a fade (the story's next button works while it fades in).
+          <div class="tv-fade" data-alpha={(color >>> 24) & 0xff} style={{ ...layer, background: cssColor(color), pointerEvents: 'none' }} />
         ) : (
           <div class="tv-fade-none" style={{ display: 'none' }} />
         )}
