@@ -37,6 +37,22 @@ const crashes = (page: Page) =>
 const titleCanvas = '.tv-route[data-route="/title"] canvas';
 
 describe('start-up faults', () => {
+  it('a start asks for nothing that is missing, the page icon included', async () => {
+    const missing: string[] = [];
+    const { page, context } = await open((p) => {
+      p.on('response', (r) => {
+        if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+      });
+      return Promise.resolve();
+    });
+    await page.waitForSelector(titleCanvas, { timeout: 30_000 });
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+    expect((await page.request.get(icon)).status()).toBe(200);
+    await page.waitForTimeout(500);
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['the localStorage getter throws', `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('insecure', 'SecurityError'); } });`],
     ['getItem throws', `Storage.prototype.getItem = function () { throw new DOMException('insecure', 'SecurityError'); };`],

@@ -133,6 +133,9 @@ export const INTERFACE_IMAGES: readonly ImageAsset[] = [
   img('window1.png', 200, 100, 1, 1, 'interface'),
   img('icon_sword.png', 32, 32, 1, 1, 'interface'),
   img('cursor.png', 12, 12, 1, 1, 'interface'),
+  // The page's own icons (index.html), not drawn by the game.
+  img('favicon.png', 32, 32, 1, 1, 'interface'),
+  img('icon180.png', 180, 180, 1, 1, 'interface'),
   img('menu1.png', 240, 212, 1, 1, 'interface'),
   img('menu2.png', 240, 111, 1, 1, 'interface'),
   img('menu3.png', 126, 112, 1, 1, 'interface', true),

@@ -150,6 +150,27 @@ register(/^icon_sword\.png$/, (a) => {
   return c.outline();
 });
 
+// The page's icon: the sword of the panel's fire button on a night-blue disc, drawn at 32 px and
+// scaled by whole pixels for the larger home-screen icon.
+function pageIcon(): Img {
+  const c = new Img(32, 32);
+  c.ball(16, 16, 15, 15, P.blue, 0.1);
+  c.ellipse(16, 16, 12, 12, P.night[1]);
+  c.line(9, 23, 24, 8, 1.6, P.steel[2]);
+  c.line(10, 22, 24, 8, 0.5, P.steel[3]);
+  c.line(7, 17, 15, 25, 1.2, P.gold[2]);
+  c.line(5, 27, 9, 23, 1.3, P.brown[2]);
+  return c.outline();
+}
+
+register(/^favicon\.png$/, () => pageIcon());
+register(/^icon180\.png$/, (a) => {
+  const c = new Img(a.w, a.h);
+  c.rect(0, 0, a.w, a.h, P.night[0]);
+  c.blit(pageIcon().scaled(5), 10, 10);
+  return c;
+});
+
 register(/^cursor\.png$/, (a) => {
   const c = new Img(a.w, a.h);
   c.poly([[1, 1], [10, 6], [1, 11]], P.gold[3]);
