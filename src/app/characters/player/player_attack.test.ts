@@ -239,6 +239,34 @@ describe('charge, spin and soul attack', () => {
     expect(rig.p.numSoul).toBe(left);
   });
 
+  it.each([
+    // facing, row b, afterimage point in the 40 × 40 body frame, dash direction
+    [Direction.down, 0, [20, 30], [0, 1]],
+    [Direction.up, 1, [20, 50], [0, -1]],
+    [Direction.left, 2, [30, 40], [-1, 0]],
+    [Direction.right, 3, [10, 40], [1, 0]],
+  ] as const)('the soul attack facing %s: burst and afterimage frames of row %i, afterimage behind him, trail frames of the row', async (facing, b, point, [ux, uy]) => {
+    const rig = await makeHero();
+    const { p, step } = rig;
+    p.numSoul = 20;
+    p.setDirection(facing);
+    chargeFully(rig);
+    p.fExtraTap = true;
+    step(K.none);
+    expect([p.extraEffects[0].frame, p.extraEffects[1].frame]).toEqual([2 * b, b]);
+    expect(p.extraEffects[1].userValues.slice(0, 2)).toEqual(point);
+    const [x0, y0] = [p.x, p.y];
+    const trailFrames = new Set<number>();
+    while (p.mode === PlayerMode.attack) {
+      step(K.none);
+      if (p.trailSprite) trailFrames.add(p.trailSprite.frame);
+    }
+    expect([...trailFrames].sort((m, n) => m - n)).toEqual([3 * b, 3 * b + 1, 3 * b + 2]);
+    const moved = 20 * (6 / STEP) * DT;
+    expect(p.x - x0).toBeCloseTo(ux * moved, 6);
+    expect(p.y - y0).toBeCloseTo(uy * moved, 6);
+  });
+
   it('the soul attack dashes 6 px per 0.033 s with its box on from 12 to 21, sound 13 twice, ends at 22', async () => {
     const rig = await makeHero();
     const { p, se, step } = rig;
