@@ -25,14 +25,22 @@ export class GameController extends CustomController<GameGame> {
   readonly isContinue: boolean;
   /** The overlay is shown exactly while this holds true. */
   readonly dialogVisible: Signal<boolean> = signal(false);
-  /** The overlay's text. */
-  message = '';
+  /** The overlay's text; a signal too, so a new message shown over an open box is seen at once. */
+  readonly messageText: Signal<string> = signal('');
 
   constructor(route: Pick<RouteInfo, 'params' | 'args'>) {
     super();
     this.id = parseGameId(route.params.id);
     const flag = (route.args as Record<string, unknown> | null)?.isContinue;
     this.isContinue = flag === true;
+  }
+
+  get message(): string {
+    return this.messageText.value;
+  }
+
+  set message(v: string) {
+    this.messageText.value = v;
   }
 
   get isDialogVisible(): boolean {

@@ -214,6 +214,19 @@ describe('GameGame input', () => {
     expect([g.isPaused, g.player.fExtraTap]).toEqual([true, true]);
   });
 
+  it('the pause button shows the pause as it is, even after a tap outside field play', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    g.mode = GameMode.menu;
+    rig.down(32, 265);
+    rig.up(32, 265);
+    expect([g.isPaused, g.buttonPause.isToggleOn]).toEqual([false, false]);
+    g.mode = GameMode.field;
+    rig.down(32, 265);
+    rig.up(32, 265);
+    expect([g.isPaused, g.buttonPause.isToggleOn]).toEqual([true, true]);
+  });
+
   it('stopPlayer takes the controls and stands the hero still', async () => {
     const rig = await inField();
     rig.press(KeyMap.left);

@@ -26,6 +26,7 @@ import { Meter } from '../../../objects/meter';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { GameController } from '../controllers/game_controller';
+import { STORY_AFTER_GAME } from '../../story/controllers/story_controller';
 import * as battle from './field/battle';
 import * as events from './field/events';
 import * as draw from './game_draw';
@@ -385,6 +386,8 @@ export class GameGame extends CustomFlameGame<GameController> {
   /** The pause button: flips the pause, in field play only. */
   onTapPause(): void {
     if (this.mode === GameMode.field) this.isPaused = !this.isPaused;
+    // A tap outside field play flips the button's picture but not the pause: keep them together.
+    this.buttonPause.isToggleOn = this.isPaused;
   }
 
   /** The extra button: hands the hero a tap that starts or releases a charge, in field play only. */
@@ -547,7 +550,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (this.mode === GameMode.ending) {
       const v = Velquin.instance;
       v.playClock = Math.trunc((Date.now() - v.playClock) / 1000);
-      Nav.offAllNamed(RoutePath.story(213));
+      Nav.offAllNamed(RoutePath.story(STORY_AFTER_GAME));
     } else {
       Nav.offAllNamed(RoutePath.title);
     }

@@ -31,7 +31,7 @@ export function MessageOverlay({ controller }: { controller: GameController }) {
           overflow: 'hidden', height: '100%', lineHeight: 1.3,
         }}
       >
-        {controller.message}
+        {controller.messageText.value}
       </div>
     </div>
   );
