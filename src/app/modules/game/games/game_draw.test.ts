@@ -301,17 +301,22 @@ describe('drawing order', () => {
   });
 
   it.each([GameMode.field, GameMode.mapEdge, GameMode.start])(
-    'in mode %i the sword and magic icons lie on their buttons, the magic icon under the right soft key',
+    'in mode %i the icons lie on their buttons (magic under the right caption), the equipped marks under the item icons',
     (mode) => {
       const s = makeScene();
       s.mode = mode;
-      // The order in which the screen adds them: the icons before the pad and the soft keys.
+      const [icon0, icon1] = s.items.icons;
+      const [h0, h1] = s.highlights;
+      // The order in which the screen adds them: the icons before the pad, the marks after the item icons.
       const menus = s.menus as Component[];
       menus.length = 0;
-      menus.push(s.meterHP, s.sGFrame, s.iconMagic, s.sIconSword, s.fill, s.objKeyUp, s.objKeyFire, s.objSoftkeyC, s.objSoftkeyL, s.objSoftkeyR, s.sIcon);
+      menus.push(s.meterHP, s.sGFrame, s.iconMagic, s.sIconSword, s.fill, s.objKeyUp, s.objKeyFire, s.objSoftkeyC, s.objSoftkeyL, s.objSoftkeyR, icon0, icon1, s.sIcon, h0, h1, s.stringsInfo);
       preRender(s);
       const order = [...menus].sort((a, b) => a.priority - b.priority);
-      expect(order).toEqual([s.meterHP, s.sGFrame, s.fill, s.objKeyUp, s.objKeyFire, s.sIconSword, s.objSoftkeyC, s.objSoftkeyL, s.iconMagic, s.objSoftkeyR, s.sIcon]);
+      expect(order).toEqual([
+        s.meterHP, s.sGFrame, s.fill, s.objKeyUp, s.objKeyFire, s.sIconSword, s.objSoftkeyC, s.objSoftkeyL, s.iconMagic, s.objSoftkeyR,
+        h0, h1, icon0, icon1, s.sIcon, s.stringsInfo,
+      ]);
       expect(new Set(menus.map((m) => m.priority)).size).toBe(menus.length);
     },
   );

@@ -170,19 +170,22 @@ class PriorityCounter {
   }
 
   /**
-   * Renumbers a whole layer from `base` in list order, except that each rider of `riders` takes the
-   * number right after its button's, wherever it stands in the list.
+   * Renumbers a whole layer from `base` in list order, except the components that `moves` places
+   * right before or right after another one of the layer, wherever they stand in the list.
    */
-  renumber(layer: readonly Component[], base: number, riders: ReadonlyMap<Component, Component>): void {
+  renumber(layer: readonly Component[], base: number, moves: LayerMoves): void {
     let n = base;
     const put = (c: Component) => {
       if (c.assignPriority(n++) && c.parent) this.touched.add(c.parent);
     };
     for (let i = 0; i < layer.length; i++) {
       const c = layer[i];
-      if (riders.has(c)) continue;
+      if (moves.moved.has(c)) continue;
+      const before = moves.before.get(c);
+      if (before) for (const m of before) if (layer.includes(m)) put(m);
       put(c);
-      for (const [rider, button] of riders) if (button === c && layer.includes(rider)) put(rider);
+      const after = moves.after.get(c);
+      if (after) for (const m of after) if (layer.includes(m)) put(m);
     }
   }
 
@@ -351,17 +354,51 @@ function drawMenus(me: DrawScene, w: number): void {
   items.setPosition(ix, iy);
 }
 
-const riders = new Map<Component, Component>();
+/** Components of a layer drawn next to another one rather than at their own place in the list. */
+interface LayerMoves {
+  readonly moved: ReadonlySet<Component>;
+  readonly before: ReadonlyMap<Component, readonly Component[]>;
+  readonly after: ReadonlyMap<Component, readonly Component[]>;
+  /** The components the moves were made for; new ones make new moves. */
+  readonly made: readonly unknown[];
+}
+
+const menuMoves = new WeakMap<DrawScene, LayerMoves>();
+
+function movedComponents(me: DrawScene): unknown[] {
+  return [me.objKeyFire, me.sIconSword, me.objSoftkeyL, me.iconMagic, me.items.icons[0], ...me.highlights];
+}
+
+function madeFor(m: LayerMoves, me: DrawScene): boolean {
+  const k = m.made;
+  if (k.length !== 5 + me.highlights.length) return false;
+  if (k[0] !== me.objKeyFire || k[1] !== me.sIconSword || k[2] !== me.objSoftkeyL || k[3] !== me.iconMagic) return false;
+  if (k[4] !== me.items.icons[0]) return false;
+  for (let i = 0; i < me.highlights.length; i++) if (k[5 + i] !== me.highlights[i]) return false;
+  return true;
+}
 
 /**
- * The sword and magic icons lie on their buttons: made before the pad, they would otherwise be
- * hidden under an opaque button image. The magic icon stays under the right soft key's caption.
+ * Where the menus layer departs from the order the screen made it in, for legibility: the sword and
+ * magic icons lie on their buttons (made before the pad, an opaque button image would hide them;
+ * the magic icon stays under the right soft key's caption), and the equipped items' marks lie
+ * under the item icons instead of tinting them.
  */
-function iconsOnButtons(me: DrawScene): ReadonlyMap<Component, Component> {
-  riders.clear();
-  riders.set(me.sIconSword, me.objKeyFire);
-  riders.set(me.iconMagic, me.objSoftkeyL);
-  return riders;
+function menusLayerMoves(me: DrawScene): LayerMoves {
+  const m = menuMoves.get(me);
+  if (m && madeFor(m, me)) return m;
+  const made = movedComponents(me);
+  const firstIcon = me.items.icons[0];
+  const before = new Map<Component, Component[]>();
+  if (firstIcon && me.highlights.length > 0) before.set(firstIcon, [...me.highlights]);
+  const after = new Map<Component, Component[]>([
+    [me.objKeyFire, [me.sIconSword]],
+    [me.objSoftkeyL, [me.iconMagic]],
+  ]);
+  const moved = new Set<Component>([me.sIconSword, me.iconMagic, ...(firstIcon ? (before.get(firstIcon) ?? []) : [])]);
+  const next = { moved, before, after, made };
+  menuMoves.set(me, next);
+  return next;
 }
 
 /** The map page with its actors, the soul lights, the gauges, the menus and the item icons. */
@@ -391,7 +428,7 @@ export function preRender(me: DrawScene): void {
   // The menus layer above all that was numbered, whatever the other layers hold; a scene load's
   // renumbering in list order is undone here in every mode.
   const n = me.backgrounds.length + me.backgrounds2.length + me.characters.length;
-  counter.renumber(me.menus, Math.max(counter.value, n), iconsOnButtons(me));
+  counter.renumber(me.menus, Math.max(counter.value, n), menusLayerMoves(me));
   counter.flush();
 }
 
