@@ -80,4 +80,40 @@ describe('scene changes on the game screen', () => {
     expect(g.isInputEnabled).toBe(true);
     expect(rig.errors).toEqual([]);
   });
+
+  it('game over leaves for the title by itself after 100 steps and the fade-out', async () => {
+    const rig = await makeGameRig({ scenes: { 0: floorScene() } });
+    await play(rig);
+    const g = rig.game;
+    g.fevent = 0;
+    g.mode = GameMode.gameOver;
+    await rig.step(99);
+    expect(g.mode).toBe(GameMode.gameOver);
+    await rig.step();
+    expect(g.mode).toBe(GameMode.quit);
+    rig.advance(PAST_FADE_MS);
+    await stepUntil(rig, () => g.isFinished);
+    await rig.settle();
+    expect(rig.opened.at(-1)).toMatchObject({ path: '/title', replaceAll: true });
+  });
+
+  it('in scene 213 the dialog\'s fire from step 30 fades out and leaves for the story of the ending', async () => {
+    const rig = await makeGameRig({ scenes: { 0: floorScene() } });
+    await play(rig);
+    const g = rig.game;
+    g.player.sceneNo = 213;
+    g.controller.showTextDialog('the last words');
+    g.fevent = 0;
+    g.eventID = -1;
+    g.mode = GameMode.dialog;
+    await rig.step(30);
+    rig.press(KeyMap.fire);
+    await rig.step();
+    expect(g.mode).toBe(GameMode.ending);
+    expect(rig.controller.isDialogVisible).toBe(false);
+    rig.advance(PAST_FADE_MS);
+    await stepUntil(rig, () => g.isFinished);
+    await rig.settle();
+    expect(rig.opened.at(-1)).toMatchObject({ path: '/story/213', replaceAll: true });
+  });
 });
