@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mTexture } from '../../../../../tavrin/games/components';
-import { Chara } from '../../../../characters/chara';
+import { Chara, STEP } from '../../../../characters/chara';
 import { Direction } from '../../../../enums/direction';
 import { K } from '../../../../characters/player/player.test_support';
 import { headlessStage, setUpActorServices, tearDownActorServices } from '../../../../characters/actor.test_support';
@@ -9,7 +9,6 @@ import { GameMode } from '../operate';
 import { makeModeRig, type ModeRig } from './modes.test_support';
 import type { Ope12 } from './scene_modes';
 
-const STEP_DT = 0.033;
 
 let rig: ModeRig;
 beforeEach(async () => {
@@ -49,7 +48,7 @@ describe('mode 1: the message dialog', () => {
     openDialog(-1, { item: 5, x: 100, y: 100 });
     const ys: number[] = [];
     for (let i = 0; i < 8; i++) {
-      await rig.step(K.fire, STEP_DT);
+      await rig.step(K.fire, STEP);
       ys.push(me.items.y);
     }
     expect(ys).toEqual([98, 96, 94, 92, 90, 88, 86, 84]);
@@ -105,7 +104,7 @@ describe('mode 1: the message dialog', () => {
     expect(rec.music).toEqual([]);
 
     // The received item's dialog: the icon rises, the jingle plays; a second press closes it after 14 more steps.
-    await rig.step(0, STEP_DT);
+    await rig.step(0, STEP);
     expect(me.items.y).toBe(148);
     const n = await stepsUntilLeft(GameMode.dialog, K.fire);
     expect(1 + n).toBe(16);

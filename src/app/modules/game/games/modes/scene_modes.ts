@@ -1,5 +1,5 @@
 import { GameBgm, bgmFile } from '../../../../assets_manifest';
-import type { Chara } from '../../../../characters/chara';
+import { STEP, type Chara } from '../../../../characters/chara';
 import { Direction } from '../../../../enums/direction';
 import { KeyMapUtil } from '../../../../enums/key_map';
 import { tr } from '../../../../localization/languages';
@@ -25,7 +25,7 @@ export const DialogStep = {
   finalSceneFirst: 30,
 } as const;
 /** The item icon rises 2 pixels per 0.033 s. */
-export const ICON_RISE_PER_SECOND = 2 / 0.033;
+export const ICON_RISE_PER_SECOND = 2 / STEP;
 
 /** Game-over steps (`fevent`) of mode 14: fire leaves after the first, the screen leaves by itself after the second. */
 export const GameOverStep = { fireAfter: 10, leaveAfter: 99 } as const;
