@@ -57,6 +57,20 @@ export const ImageFile = {
   titleLogo: 'title.png',
   titleMenu: 'menu.png',
   titleMore: 'more.png',
+  /** The game screen's panel, message box, item icons, sword icon, soul light and menu cursor. */
+  panel: 'window0.png',
+  messageBox: 'window1.png',
+  items: 'items.png',
+  swordIcon: 'icon_sword.png',
+  soul: 'soul.png',
+  cursor: 'cursor.png',
+  /** The menu windows 1 to 5 (3 and 5 have Japanese variants). */
+  menu: (n: number): string => `menu${n}.png`,
+  gameOver: 'gameover.png',
+  pause: 'pp.png',
+  extraButton: 'button_extra.png',
+  /** The pad's arrows: "u", "d", "l" or "r". */
+  padArrow: (d: 'u' | 'd' | 'l' | 'r'): string => `ctrl_${d}.png`,
   /** Story pictures 0 to 3. */
   event: (n: number): string => `event${n}.png`,
   /** Staff-roll pictures 1 to 8. */
@@ -220,6 +234,9 @@ export const GameSe = {
 
 /** The game screen's music slots: the scene's music, the item jingle and the game-over music. */
 export const GameBgm = { scene: 0, get: 1, gameOver: 2 } as const;
+
+/** The title, story and ending screens play one track each, from music slot 0. */
+export const ScreenBgm = { track: 0 } as const;
 
 /** The title's effect slots 0 to 2. */
 export const TITLE_SE = ['cursor.wav', 'cursor.wav', 'lvup.wav'] as const;

@@ -3,7 +3,7 @@ import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite'
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { StringComponent } from '../../../../tavrin/games/components/string_component';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { ImageFile, MUSIC, localizedImage } from '../../../assets_manifest';
+import { ImageFile, localizedImage, MUSIC, ScreenBgm } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -101,8 +101,8 @@ export class EndingGame extends CustomFlameGame<EndingController> {
       void this.addMenu(line);
     }
 
-    await this.gameService.setBGM(MUSIC.ending, 0);
-    void this.gameService.playBGM(0, false).catch((e: unknown) => this.reportError(e));
+    await this.gameService.setBGM(MUSIC.ending, ScreenBgm.track);
+    void this.gameService.playBGM(ScreenBgm.track, false).catch((e: unknown) => this.reportError(e));
     this.mode = EndingMode.staffIn;
   }
 

@@ -10,7 +10,7 @@ import type { BuildContext } from '../../../../tavrin/widgets/build_context';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
-import { GAME_SE, GameBgm, MUSIC } from '../../../assets_manifest';
+import { GAME_SE, GameBgm, ImageFile, MUSIC } from '../../../assets_manifest';
 import type { Chara } from '../../../characters/chara';
 import type { CharaData } from '../../../characters/chara_data';
 import { Hit } from '../../../characters/hit';
@@ -201,34 +201,34 @@ export class GameGame extends CustomFlameGame<GameController> {
     add(this.meterMP);
     add(this.meterS);
 
-    this.imgFrame = tex('window0.png', 240, 160);
+    this.imgFrame = tex(ImageFile.panel, 240, 160);
     this.sGFrame = new CustomSprite(H - W, W, { texture: this.imgFrame });
     add(this.sGFrame);
 
     this.itemlist = await ItemList.create();
 
-    this.imgItems = tex('items.png', 120, 264);
+    this.imgItems = tex(ImageFile.items, 120, 264);
     this.iconMagic = new CustomSprite(24, 24, { texture: this.imgItems, wFrame: 5, hFrame: 11 });
     add(this.iconMagic);
 
-    this.imgSword = tex('icon_sword.png', 32, 32);
+    this.imgSword = tex(ImageFile.swordIcon, 32, 32);
     this.sIconSword = new CustomSprite(32, 32, { texture: this.imgSword, anchor: Anchor.center });
     add(this.sIconSword);
 
     this.evHit = new Hit();
     this.nowSoul = 0;
-    this.imgSoul = tex('soul.png', 120, 48);
+    this.imgSoul = tex(ImageFile.soul, 120, 48);
     this.soulLights = Array.from({ length: SOUL_LIGHTS }, () => new ComboLight(this.imgSoul));
 
     this.fill = new Fill(HALF_BLACK, H, W, 0, 0);
     add(this.fill);
 
-    this.imgIcon = tex('cursor.png', 12, 12);
-    this.imgMenuTitle = tex(`${lang}menu5.png`, 220, 108);
-    this.imgMenu1 = tex('menu1.png', 240, 212);
-    this.imgMenu2 = tex('menu2.png', 240, 111);
-    this.imgMenu3 = tex(`${lang}menu3.png`, 126, 112);
-    this.imgMenu4 = tex('menu4.png', 240, 193);
+    this.imgIcon = tex(ImageFile.cursor, 12, 12);
+    this.imgMenuTitle = tex(lang + ImageFile.menu(5), 220, 108);
+    this.imgMenu1 = tex(ImageFile.menu(1), 240, 212);
+    this.imgMenu2 = tex(ImageFile.menu(2), 240, 111);
+    this.imgMenu3 = tex(lang + ImageFile.menu(3), 126, 112);
+    this.imgMenu4 = tex(ImageFile.menu(4), 240, 193);
 
     this.menuSprites = [];
     const menuSprite = (s: CustomSprite, x: number, y: number, listed = true) => {
@@ -278,8 +278,8 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.healStartFrame = 0;
     this.healTime = 0.0;
 
-    v.playerTexture = tex('player0.png', 200, 200);
-    this.player = new Player(v.playerTexture, [tex('player1.png', 200, 160), tex('player2.png', 120, 160), tex('player3.png', 120, 160)]);
+    v.playerTexture = tex(ImageFile.hero(0), 200, 200);
+    this.player = new Player(v.playerTexture, [tex(ImageFile.hero(1), 200, 160), tex(ImageFile.hero(2), 120, 160), tex(ImageFile.hero(3), 120, 160)]);
     this.player.setStartPos(120, 120, 0);
     this.fSlip = false;
 
@@ -292,12 +292,12 @@ export class GameGame extends CustomFlameGame<GameController> {
       this.paramInit(this.startId);
     }
 
-    this.imgOver = tex('gameover.png', 200, 50);
+    this.imgOver = tex(ImageFile.gameOver, 200, 50);
     this.sOver = new CustomSprite(50, 200, { texture: this.imgOver, anchor: Anchor.center });
     this.sOver.setPosition(W / 2, W / 2);
     add(this.sOver);
 
-    this.imgPause = tex('pp.png', 54, 60);
+    this.imgPause = tex(ImageFile.pause, 54, 60);
     this.isPaused = false;
     this.buttonPause = new GameButton({ x: 54, y: 30 }, () => this.onTapPause(), this.imgPause, { hFrame: 2 });
     this.buttonPause.setFrames(1);
@@ -305,7 +305,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.buttonPause.setPosition(32, W + 25);
     add(this.buttonPause);
 
-    this.imgExtra = tex('button_extra.png', 60, 60);
+    this.imgExtra = tex(ImageFile.extraButton, 60, 60);
     this.buttonExtra = new GameButton({ x: 60, y: 60 }, () => this.onTapExtra(), this.imgExtra);
     this.buttonExtra.setFrames(0);
     this.buttonExtra.setPosition(W - 97, keyPosY + 30);
@@ -341,11 +341,11 @@ export class GameGame extends CustomFlameGame<GameController> {
       b.setPosition(x, y);
       return b;
     };
-    this.objKeyUp = pad(tex('ctrl_u.png', 36, 48), 36, 48, v.keyPosX, keyPosY - 30, KeyMap.up);
-    this.objKeyDown = pad(tex('ctrl_d.png', 36, 48), 36, 48, v.keyPosX, keyPosY + 30, KeyMap.down);
-    this.objKeyLeft = pad(tex('ctrl_l.png', 48, 36), 48, 36, v.keyPosX - 30, keyPosY, KeyMap.left);
-    this.objKeyRight = pad(tex('ctrl_r.png', 48, 36), 48, 36, v.keyPosX + 30, keyPosY, KeyMap.right);
-    this.objKeyFire = pad(tex('ctrl_button.png', 60, 60), 60, 60, W - 30, keyPosY, KeyMap.fire);
+    this.objKeyUp = pad(tex(ImageFile.padArrow('u'), 36, 48), 36, 48, v.keyPosX, keyPosY - 30, KeyMap.up);
+    this.objKeyDown = pad(tex(ImageFile.padArrow('d'), 36, 48), 36, 48, v.keyPosX, keyPosY + 30, KeyMap.down);
+    this.objKeyLeft = pad(tex(ImageFile.padArrow('l'), 48, 36), 48, 36, v.keyPosX - 30, keyPosY, KeyMap.left);
+    this.objKeyRight = pad(tex(ImageFile.padArrow('r'), 48, 36), 48, 36, v.keyPosX + 30, keyPosY, KeyMap.right);
+    this.objKeyFire = pad(tex(ImageFile.padButton, 60, 60), 60, 60, W - 30, keyPosY, KeyMap.fire);
     const soft = (img: mTexture | undefined, w: number, h: number, key: KeyMap) =>
       new GameButton({ x: w, y: h }, () => this.releaseKey(), img ?? null, { tapStartEvent: () => this.pressKey(key) });
     this.objSoftkeyC = soft(v.softKeyTextures[SOFT_KEY_C_CAPTION], 54, 30, KeyMap.soft_c);

@@ -2,7 +2,7 @@ import type { BuildContext } from '../../../../tavrin/widgets/build_context';
 import { outlineShadow } from '../../../../tavrin/widgets/css_color';
 import type { RouteInfo } from '../../../../tavrin/widgets/navigator';
 import { deviceLanguageCode } from '../../../../tavrin/services/global_service';
-import { imagePath } from '../../../assets_manifest';
+import { ImageFile, imagePath } from '../../../assets_manifest';
 import { CustomView } from '../../../common/widgets/custom_view';
 import { GameController } from '../controllers/game_controller';
 import { GameGame } from '../games/game_game';
@@ -20,7 +20,7 @@ export function MessageOverlay({ controller }: { controller: GameController }) {
       class="game-message"
       style={{
         position: 'absolute', top: '170px', left: '20px', right: '20px', height: '100px',
-        backgroundImage: `url("${imagePath('window1.png')}")`, backgroundSize: '100% 100%',
+        backgroundImage: `url("${imagePath(ImageFile.messageBox)}")`, backgroundSize: '100% 100%',
         imageRendering: 'pixelated', boxSizing: 'border-box', padding: '10px 15px', pointerEvents: 'none',
       }}
     >

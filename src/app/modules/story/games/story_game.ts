@@ -5,7 +5,7 @@ import { GameButton } from '../../../../tavrin/games/components/game_button';
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { FileHelper } from '../../../../tavrin/helper/file_helper';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { ImageFile, MUSIC, textPath } from '../../../assets_manifest';
+import { ImageFile, MUSIC, ScreenBgm, textPath } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { RoutePath } from '../../../routes/route_paths';
@@ -79,7 +79,7 @@ export class StoryGame extends CustomFlameGame<StoryController> {
     const assets = storyAssets(this.storyId);
     const p = Math.trunc(w);
     const q = Math.trunc(0.65 * w);
-    await this.gameService.setBGM(assets.music, 0);
+    await this.gameService.setBGM(assets.music, ScreenBgm.track);
     for (const name of assets.pictures) {
       const tex = new mTexture({ path: name, width: p, height: q });
       this.pictureTextures.push(tex);
@@ -105,7 +105,7 @@ export class StoryGame extends CustomFlameGame<StoryController> {
     this.startFadeIn(() => {
       if (this.mode !== StoryMode.leaving) this.mode = StoryMode.fadedIn;
     });
-    await this.gameService.playBGM(0);
+    await this.gameService.playBGM(ScreenBgm.track);
     if (this.mode < StoryMode.fadedIn) this.mode = StoryMode.shown;
   }
 

@@ -5,7 +5,7 @@ import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { UrlLauncher } from '../../../../tavrin/helper/url_launcher';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { ImageFile, MUSIC, TITLE_SE, TitleSe, localizedImage } from '../../../assets_manifest';
+import { ImageFile, localizedImage, MUSIC, ScreenBgm, TITLE_SE, TitleSe } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -78,14 +78,14 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     this.buttonStart = this.makeButton(menu, 2, 1, w / 2, h - 134, () => this.onTapStart());
     this.buttonMore = this.makeButton(new mTexture({ path: ImageFile.titleMore }), 1, 0, w / 2, h - 92, () => this.onTapMore());
 
-    await gs.setBGM(MUSIC.title, 0);
+    await gs.setBGM(MUSIC.title, ScreenBgm.track);
     this.nextAction = NextAction.continueLastSave;
     TITLE_SE.forEach((name, i) => void gs.setSE(name, i));
 
     gs.fExtra = false;
     Velquin.instance.playClock = 0;
 
-    await gs.playBGM(0);
+    await gs.playBGM(ScreenBgm.track);
     this.mode = TitleMode.wait;
   }
 
