@@ -196,6 +196,22 @@ describe('Fill', () => {
     expect([rect.visible, f.x, f.y]).toEqual([false, 30, 40]);
   });
 
+  it.each([
+    ['normal', 0x3fffff00, 0xffff00, 'normal'],
+    ['add', 0x5fffff00, 0xffff00, 'add'],
+    // over the opaque screen an exclusive-or keeps only the picture beneath, dimmed: black at the opacity
+    ['xor', 0x3fffff00, 0x000000, 'normal'],
+  ] as const)('paints with blend %s', async (mode, color, tint, pixiBlend) => {
+    const { game, world } = await scene();
+    const f = new Fill(color, 24, 24, 0, 0);
+    f.blendMode = mode;
+    await world.add(f);
+    f.draw(0, 0);
+    await game.frame(1 / 60);
+    const rect = f.node.children[0] as Sprite;
+    expect([rect.tint, rect.blendMode, rect.alpha]).toEqual([tint, pixiBlend, ((color >>> 24) & 0xff) / 255]);
+  });
+
   it('follows a size changed between requests', async () => {
     const { game, world } = await scene();
     const f = new Fill(0xff00ff00, 4, 100, 0, 0);

@@ -316,6 +316,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.highlights = [];
     for (let i = 0; i < 8; i++) {
       const h = new Fill(i % 2 === 0 ? 0x3fffff00 : 0x5fffff00, 24, 24, 0, 0);
+      h.blendMode = i % 2 === 0 ? 'xor' : 'add';
       this.highlights.push(h);
       add(h);
     }
