@@ -36,8 +36,15 @@ interface Pose {
 }
 
 const pose = (back: number, face: number | null, noHit: boolean, frame: number): Pose => ({ back, face, noHit, frame });
+// The attacks' poses, made once: back offset, face offset (null keeps it), untouchable, frame.
 const WIND_UP = pose(-10, -15, false, 1);
 const REST = pose(0, 0, false, 0);
+const STRIKE_HIT = pose(20, 15, true, 2);
+const STRIKE_AFTER = pose(20, 15, false, 2);
+const SLAM_LIFT = pose(20, 5, true, 0);
+const SLAM_HIT = pose(20, null, true, 0);
+const RAIN = pose(20, 5, true, 3);
+const RAIN_END = pose(0, null, false, 0);
 
 /**
  * The last boss (row 42): six sprites (body, back, face, two arms and a striking arm) that stand
@@ -185,10 +192,10 @@ export class mon10_attack extends CharaOperate<Mon10> {
     if (s <= 12) return WIND_UP;
     if (s <= 18) {
       box.fActive = true;
-      return pose(20, 15, true, 2);
+      return STRIKE_HIT;
     }
     box.fActive = false;
-    if (s <= 21) return pose(20, 15, false, 2);
+    if (s <= 21) return STRIKE_AFTER;
     this.end();
     return REST;
   }
@@ -206,12 +213,12 @@ export class mon10_attack extends CharaOperate<Mon10> {
     }
     if (s <= 21) {
       m.rightArmAtk.setFrame(1);
-      return pose(20, 5, true, 0);
+      return SLAM_LIFT;
     }
     if (s <= 24) {
       box.fActive = true;
       m.rightArmAtk.setFrame(2);
-      return pose(20, null, true, 0);
+      return SLAM_HIT;
     }
     m.rightArmAtk.setFrame(0);
     m.useBody(m.hit_list_org);
@@ -225,11 +232,11 @@ export class mon10_attack extends CharaOperate<Mon10> {
     if (s <= 16) return WIND_UP;
     if (s <= 29) {
       m.shootFire();
-      return pose(20, 5, true, 3);
+      return RAIN;
     }
     this.end();
     // The face stays low until the next attack moves it.
-    return pose(0, null, false, 0);
+    return RAIN_END;
   }
 
   private end(): void {

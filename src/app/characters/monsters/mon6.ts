@@ -1,4 +1,4 @@
-import { Anchor } from '../../../tavrin/engine';
+import { Anchor, type Vec2 } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
 import { Direction } from '../../enums/direction';
@@ -122,6 +122,18 @@ export class Mon6 extends Boss {
     if (this.time_atk >= GUARD_CYCLE) this.time_atk = 0;
   }
 
+  private places: [CustomSprite, number, number, Vec2][] | null = null;
+
+  /** The parts' places and anchors in the main sprite's frame (its size never changes). */
+  private partPlaces(W: number, H: number): [CustomSprite, number, number, Vec2][] {
+    this.places ??= [
+      [this.anim3, W / 2 - 40, H / 2 + 15, Anchor.bottomRight],
+      [this.anim4, W / 2, H / 2 - 53, Anchor.bottomCenter],
+      [this.anim5, W / 2 + 55, H / 2 + 15, Anchor.bottomLeft],
+    ];
+    return this.places;
+  }
+
   /** The burst of sixteen shots at the boss's position. */
   burst(): void {
     BURST.forEach((b, i) => (this.shots[i] = this.makeShot(SHOT_ANGLE, b.dir, this.x + b.ox, this.y + b.oy, b.angle)));
@@ -135,12 +147,7 @@ export class Mon6 extends Boss {
     const H = main.height;
     this.drawMain(dx, dy);
     const dying = this.mode === Mon6Mode.dead;
-    const parts: [CustomSprite, number, number, { x: number; y: number }][] = [
-      [this.anim3, W / 2 - 40, H / 2 + 15, Anchor.bottomRight],
-      [this.anim4, W / 2, H / 2 - 53, Anchor.bottomCenter],
-      [this.anim5, W / 2 + 55, H / 2 + 15, Anchor.bottomLeft],
-    ];
-    for (const [s, x, y, anchor] of parts) {
+    for (const [s, x, y, anchor] of this.partPlaces(W, H)) {
       if (dying) s.alpha = main.alpha;
       s.draw({ anchor, x, y });
     }
