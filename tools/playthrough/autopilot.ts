@@ -1,0 +1,1071 @@
+// The autopilot: plays the game screen the way a player's thumbs would. It reads what the screen
+// shows (the map, the actors, the hero's gauges, the mode) and, once per logic step, sets only the
+// key state through the pad's, the fire button's and the soft keys' own press handlers. Nothing in
+// the game is ever written by it.
+import {
+  STT_BOSS,
+  STT_CHEST,
+  STT_DOOR,
+  STT_FIRE_ONLY,
+  STT_FLOOR,
+  STT_HIDE_IF_FLAG,
+  STT_ICE_ONLY,
+  STT_NOHIT,
+  STT_PUSHABLE,
+  STT_SOLID,
+  STT_SWITCH,
+  type Chara,
+} from '../../src/app/characters/chara';
+import type { Player } from '../../src/app/characters/player';
+import { AttackKind, PlayerMode, Spell, attackRect, mpCost } from '../../src/app/characters/player/player_tables';
+import { Direction } from '../../src/app/enums/direction';
+import { KeyMap } from '../../src/app/enums/key_map';
+import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
+import { GameGame } from '../../src/app/modules/game/games/game_game';
+import { GameMode } from '../../src/app/modules/game/games/operate';
+import { Velquin } from '../../src/app/velquin';
+import type { HeadlessApp } from './headless_app';
+import {
+  CHIP,
+  DIRS,
+  NavGrid,
+  STEP_OF,
+  bodyBoxes,
+  cellFoot,
+  cellOf,
+  isContactObject,
+  isMonster,
+  overlaps,
+  type Box,
+  type Cell,
+  type Dir,
+  type Step,
+} from './nav_grid';
+
+export type Key = 'up' | 'down' | 'left' | 'right' | 'fire' | 'soft_r' | 'soft_l' | 'soft_c';
+
+const KEY: Record<Key, KeyMap> = {
+  up: KeyMap.up,
+  down: KeyMap.down,
+  left: KeyMap.left,
+  right: KeyMap.right,
+  fire: KeyMap.fire,
+  soft_r: KeyMap.soft_r,
+  soft_l: KeyMap.soft_l,
+  soft_c: KeyMap.soft_c,
+};
+
+const FACING: Record<Dir, Direction> = { up: Direction.up, down: Direction.down, left: Direction.left, right: Direction.right };
+const DIR_OF: Record<Direction, Dir> = { [Direction.up]: 'up', [Direction.down]: 'down', [Direction.left]: 'left', [Direction.right]: 'right' };
+
+export const MODE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(GameMode).map(([k, v]) => [v, k]));
+const HERO_MODES = ['wait', 'right', 'left', 'up', 'down', 'attack', 'damage', 'dead', 'casting', 'revival'];
+
+/** Potions by how much they restore: HP (40 small, 42 large) and MP (41 small, 43 large). */
+const HP_POTIONS = [40, 42];
+const MP_POTIONS = [41, 43];
+/** The accessory that lets the hero push, and the one that keeps damaging floors harmless. */
+const ACC_POWER = 20;
+const ACC_FLOAT = 22;
+
+/** A run that cannot go on: where, what it tried, and how the hero stood. */
+export class PlaythroughError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlaythroughError';
+  }
+}
+
+export interface PilotStats {
+  potions: number;
+  revivals: number;
+  chests: number;
+  events: number;
+  kills: number;
+  saves: number;
+}
+
+/** Distance between two points. */
+function dist(ax: number, ay: number, bx: number, by: number): number {
+  return Math.hypot(ax - bx, ay - by);
+}
+
+function centre(b: Box): { x: number; y: number } {
+  return { x: (b[0] + b[2]) / 2, y: (b[1] + b[3]) / 2 };
+}
+
+function unionBox(boxes: Box[]): Box {
+  return [Math.min(...boxes.map((b) => b[0])), Math.min(...boxes.map((b) => b[1])), Math.max(...boxes.map((b) => b[2])), Math.max(...boxes.map((b) => b[3]))];
+}
+
+export class Autopilot {
+  /** The goal being worked on, for the failure message. */
+  goal = 'start';
+  stats: PilotStats = { potions: 0, revivals: 0, chests: 0, events: 0, kills: 0, saves: 0 };
+  private budgetLeft = Infinity;
+  private errorsSeen = 0;
+  private lastMoved = { x: 0, y: 0, frame: 0 };
+  private wiggle: { dir: Dir; until: number } | null = null;
+
+  constructor(
+    readonly app: HeadlessApp,
+    readonly log: (line: string) => void = () => {},
+  ) {}
+
+  // ---- what the screen shows -------------------------------------------------------------------
+
+  get game(): GameGame {
+    const s = this.app.scene;
+    if (!(s instanceof GameGame)) throw this.fail(`the game screen is not shown (route ${this.app.route})`);
+    return s;
+  }
+
+  get onGameScreen(): boolean {
+    return this.app.scene instanceof GameGame;
+  }
+
+  get hero(): Player {
+    return this.game.player;
+  }
+
+  /** The hero's cell. */
+  get heroCell(): Cell {
+    const p = this.hero;
+    return cellOf(p.x, p.y);
+  }
+
+  heroState(): string {
+    if (!this.onGameScreen) return `on ${this.app.route}`;
+    const g = this.game;
+    const p = g.player;
+    const c = cellOf(p.x, p.y);
+    return (
+      `scene ${p.sceneNo}, cell (${c.c},${c.r}) at (${p.x.toFixed(1)}, ${p.y.toFixed(1)}) layer ${p.layer}, ` +
+      `HP ${p.HP}/${p.HPmax}, MP ${p.MP}/${p.MPmax}, level ${p.level}, mode ${g.mode} (${MODE_NAMES[g.mode] ?? '?'}), ` +
+      `hero ${HERO_MODES[p.mode] ?? p.mode} facing ${DIR_OF[p.direction]}`
+    );
+  }
+
+  fail(why: string): PlaythroughError {
+    return new PlaythroughError(`${this.goal}: ${why}\n  hero: ${this.heroState()}\n  after ${this.app.frames} steps (${(this.app.frames / 60).toFixed(1)} s)`);
+  }
+
+  // ---- keys, as the buttons set them -----------------------------------------------------------
+
+  /** A press of a pad key, the fire button or a soft key; the pad's presses count only while input is on. */
+  press(k: Key): void {
+    const g = this.game;
+    if (k === 'soft_r' || k === 'soft_l' || k === 'soft_c') g.pressKey(KEY[k]);
+    else g.pressPadKey(KEY[k]);
+  }
+
+  release(): void {
+    if (this.onGameScreen) this.game.releaseKey();
+  }
+
+  /** One logic step, then the checks: errors in the log, the goal's step budget. */
+  async frame(): Promise<void> {
+    await this.app.frame();
+    this.countKills();
+    this.check();
+  }
+
+  private readonly beaten = new WeakSet<Chara>();
+
+  private countKills(): void {
+    if (!this.onGameScreen) return;
+    for (const o of this.game.objects) {
+      if (!o) break;
+      if (o.fmon === 1 && o.HP <= 0 && !this.beaten.has(o)) {
+        this.beaten.add(o);
+        this.stats.kills++;
+      }
+    }
+  }
+
+  check(): void {
+    if (this.app.errors.length > this.errorsSeen) {
+      const e = this.app.errors[this.errorsSeen]!;
+      this.errorsSeen = this.app.errors.length;
+      throw this.fail(`an error was logged (${e.source}, on ${e.route}): ${describe(e.error)}`);
+    }
+    this.budgetLeft--;
+    if (this.budgetLeft < 0) throw this.fail('the goal ran out of its step budget');
+  }
+
+  /** Runs `fn` as goal `name` with a budget of logic steps. */
+  async withGoal<T>(name: string, budget: number, fn: () => Promise<T>): Promise<T> {
+    this.goal = name;
+    this.budgetLeft = budget;
+    try {
+      return await fn();
+    } finally {
+      this.budgetLeft = Infinity;
+    }
+  }
+
+  // ---- the loop --------------------------------------------------------------------------------
+
+  /**
+   * Steps until `done` holds. In field play `act` chooses this step's key (after the hero's own
+   * care: a potion, a rest); every other mode is passed through as a player would (dialogs read
+   * and closed, fades and loads waited out).
+   */
+  async until(done: () => boolean, act: () => void | Promise<void>, opts: { care?: boolean } = {}): Promise<void> {
+    while (!done()) {
+      if (!this.onGameScreen) {
+        await this.frame();
+        continue;
+      }
+      const g = this.game;
+      if (g.mode === GameMode.field && g.isSceneBuilt && !g.isPaused) {
+        if (opts.care !== false && (await this.care())) continue;
+        await act();
+      } else {
+        this.passMode();
+      }
+      await this.frame();
+    }
+  }
+
+  /** Steps until field play runs again. */
+  async toField(): Promise<void> {
+    await this.until(
+      () => this.onGameScreen && this.game.mode === GameMode.field && this.game.isSceneBuilt && this.game.isInputEnabled,
+      () => this.release(),
+      { care: false },
+    );
+  }
+
+  /** The key for a step outside field play. */
+  private passMode(): void {
+    const g = this.game;
+    switch (g.mode) {
+      case GameMode.dialog:
+        // The dialog takes fire from its 8th step (an event's item) and closes from its 15th.
+        if (g.fevent >= 8 && this.app.frames % 2 === 0) this.press('fire');
+        else this.release();
+        return;
+      case GameMode.gameOver:
+        throw this.fail('the hero died: game over');
+      case GameMode.revival:
+        if (g.player.mode === PlayerMode.revival && this.app.frames % 600 === 0) this.log(`    the hero revives (${this.heroState()})`);
+        this.release();
+        return;
+      case GameMode.menu:
+      case GameMode.equipment:
+      case GameMode.itemsMenu:
+      case GameMode.status:
+      case GameMode.save:
+        this.press('soft_r');
+        return;
+      default:
+        this.release();
+    }
+  }
+
+  // ---- the hero's care -------------------------------------------------------------------------
+
+  private restingSince = -1;
+  /** The MP a cast is waiting for. */
+  private wantMp = 0;
+
+  /** Low HP: a potion from the menu, or a rest where no monster is near. True when it used the step. */
+  private async care(): Promise<boolean> {
+    const g = this.game;
+    const p = g.player;
+    if (p.mode >= PlayerMode.attack) return false;
+    const low = p.HP < p.HPmax * 0.4;
+    if (low) {
+      const potion = this.bestPotion(HP_POTIONS, p.HPmax - p.HP);
+      if (potion >= 0) {
+        await this.useItem(potion);
+        return true;
+      }
+    }
+    if (this.wantMp > 0) {
+      const need = this.wantMp;
+      this.wantMp = 0;
+      if (p.MP < need) {
+        const potion = this.bestPotion(MP_POTIONS, p.MPmax - p.MP);
+        if (potion >= 0) {
+          await this.useItem(potion);
+          return true;
+        }
+        if (!this.nearestMonster(100)) {
+          this.restingSince = this.app.frames;
+          this.release();
+          await this.frame();
+          return true;
+        }
+      }
+    }
+    if (g.isBossFight) return false;
+    // Standing still heals: after about a second the hero gains 3 % every 0.165 s.
+    const near = this.nearestMonster(140);
+    if (this.restingSince >= 0) {
+      if ((p.HP >= p.HPmax && p.MP >= p.MPmax) || near) {
+        this.restingSince = -1;
+        return false;
+      }
+      this.release();
+      await this.frame();
+      return true;
+    }
+    if (p.HP < p.HPmax * 0.7 && !near) {
+      this.restingSince = this.app.frames;
+      this.release();
+      await this.frame();
+      return true;
+    }
+    return false;
+  }
+
+  /** The potion that restores closest to `need` without much waste, or -1 when the hero has none. */
+  private bestPotion(kinds: number[], need: number): number {
+    const p = this.hero;
+    const owned = kinds.filter((k) => (p.items[k] ?? 0) > 0);
+    if (owned.length === 0) return -1;
+    const value = (k: number) => this.game.itemlist.values[k] ?? 0;
+    const fitting = owned.filter((k) => value(k) <= need);
+    return fitting.length > 0 ? fitting.sort((a, b) => value(b) - value(a))[0]! : owned.sort((a, b) => value(a) - value(b))[0]!;
+  }
+
+  // ---- the menus -------------------------------------------------------------------------------
+
+  private async waitMode(mode: number, what: string, limit = 120): Promise<void> {
+    for (let i = 0; i < limit; i++) {
+      if (this.game.mode === mode) return;
+      this.release();
+      await this.frame();
+    }
+    throw this.fail(`${what}: mode ${MODE_NAMES[mode]} never came (mode ${MODE_NAMES[this.game.mode]})`);
+  }
+
+  /** One press, then one step. */
+  private async tapKey(k: Key): Promise<void> {
+    this.press(k);
+    await this.frame();
+  }
+
+  /** From field play to the main menu. */
+  async openMenu(): Promise<void> {
+    await this.toField();
+    // A swing or a hit must end first: the soft key acts in any hero mode, but the dialog of a chest cannot follow.
+    await this.until(() => this.hero.mode < PlayerMode.attack, () => this.release(), { care: false });
+    await this.tapKey('soft_r');
+    await this.waitMode(GameMode.menu, 'opening the menu');
+  }
+
+  /** From the main menu back to field play. */
+  async closeMenu(): Promise<void> {
+    await this.tapKey('soft_r');
+    await this.waitMode(GameMode.field, 'closing the menu');
+  }
+
+  /** From the main menu into entry 0 equipment, 1 items, 2 status or 3 save. */
+  async menuEntry(entry: number): Promise<void> {
+    for (let i = 0; i < 8 && this.game.cur_menu !== entry; i++) await this.tapKey(this.game.cur_menu < entry ? 'down' : 'up');
+    if (this.game.cur_menu !== entry) throw this.fail(`the menu cursor does not reach entry ${entry}`);
+    await this.tapKey('fire');
+    await this.waitMode(entry + 4, `opening menu entry ${entry}`);
+  }
+
+  /** Moves a sub-page's cursor to (col, row). */
+  private async menuCursor(col: number, row: number): Promise<void> {
+    const g = this.game;
+    for (let i = 0; i < 20; i++) {
+      if (g.menuCol === col && g.menuRow === row) return;
+      if (g.menuRow !== row) await this.tapKey(g.menuRow < row ? 'down' : 'up');
+      else await this.tapKey(g.menuCol < col ? 'right' : 'left');
+    }
+    throw this.fail(`the menu cursor does not reach column ${col}, row ${row}`);
+  }
+
+  /** Back from a sub-page to the main menu. */
+  private async menuBack(): Promise<void> {
+    await this.tapKey('soft_r');
+    await this.waitMode(GameMode.menu, 'back to the main menu');
+  }
+
+  /** Equips a weapon (0-8), armour (10-18), accessory (20-28) or spell (30-38). */
+  async equip(item: number): Promise<void> {
+    const p = this.hero;
+    if ((p.items[item] ?? 0) < 1) throw this.fail(`item ${item} (${this.itemName(item)}) is not owned`);
+    const worn = () => [p.weapon, p.armour, p.accessory, p.magicItem][Math.floor(item / 10)];
+    if (worn() === item) return;
+    await this.openMenu();
+    await this.menuEntry(0);
+    await this.menuCursor(item % 10, Math.floor(item / 10));
+    await this.tapKey('fire');
+    await this.menuBack();
+    await this.closeMenu();
+    if (worn() !== item) throw this.fail(`the menu did not equip item ${item} (${this.itemName(item)})`);
+    this.log(`    equipped ${this.itemName(item)}`);
+  }
+
+  /** Uses a potion or the revival item from the items menu. */
+  async useItem(item: number): Promise<void> {
+    const p = this.hero;
+    const before = p.items[item] ?? 0;
+    const hp = p.HP;
+    await this.openMenu();
+    await this.menuEntry(1);
+    await this.menuCursor((item - 40) % 5, Math.floor((item - 40) / 5));
+    await this.tapKey('fire');
+    await this.menuBack();
+    await this.closeMenu();
+    if ((p.items[item] ?? 0) !== before - 1) throw this.fail(`the items menu did not use item ${item} (${this.itemName(item)})`);
+    this.stats.potions++;
+    this.log(`    drank ${this.itemName(item)}: HP ${hp} -> ${p.HP}/${p.HPmax}`);
+  }
+
+  /** Saves from the menu's save page. */
+  async save(): Promise<void> {
+    const g = this.game;
+    await this.openMenu();
+    await this.menuEntry(3);
+    for (let i = 0; i < 240 && g.saveResult !== 1 && g.saveResult !== 2; i++) {
+      this.release();
+      await this.frame();
+    }
+    if (g.saveResult !== 1) throw this.fail(`saving failed (result ${g.saveResult}, "${g.controller.message}")`);
+    // The overlay says so; fire leaves the page.
+    await this.tapKey('fire');
+    await this.waitMode(GameMode.menu, 'leaving the save page');
+    await this.closeMenu();
+    this.stats.saves++;
+  }
+
+  /** From field play through the menu's centre soft key to the title. */
+  async quitToTitle(): Promise<void> {
+    await this.openMenu();
+    await this.tapKey('soft_c');
+    for (let i = 0; i < 300 && this.onGameScreen; i++) await this.frame();
+    if (this.onGameScreen) throw this.fail('the menu did not leave for the title');
+  }
+
+  itemName(item: number): string {
+    const name = this.onGameScreen ? this.game.itemlist.names[item] : '';
+    return name ? `"${name}"` : `item ${item}`;
+  }
+
+  // ---- objects of the scene --------------------------------------------------------------------
+
+  objects(): Chara[] {
+    const out: Chara[] = [];
+    for (const o of this.game.objects) {
+      if (!o) break;
+      out.push(o);
+    }
+    return out;
+  }
+
+  /** The placed object whose feet are in the cell and that `accept` takes. */
+  objectAt(at: readonly [number, number], accept: (o: Chara) => boolean, what: string): Chara {
+    const found = this.objects().filter((o) => {
+      const c = cellOf(o.x, o.y);
+      return c.c === at[0] && c.r === at[1] && accept(o);
+    });
+    if (found.length === 0) throw this.fail(`no ${what} stands in cell (${at[0]},${at[1]})`);
+    return found[0]!;
+  }
+
+  /** A monster the sword (or a spell the hero has) can beat, alive on the hero's layer. */
+  isFoe(o: Chara): boolean {
+    if (o.fDead || o.fmon !== 1 || o.HP <= 0) return false;
+    if ((o.STT & (STT_SOLID | STT_CHEST | STT_FLOOR | STT_SWITCH | STT_HIDE_IF_FLAG)) !== 0 && (o.STT & STT_BOSS) === 0) return false;
+    return o.layer === this.hero.layer;
+  }
+
+  nearestMonster(within: number): Chara | null {
+    const p = this.hero;
+    let best: Chara | null = null;
+    let bd = within;
+    for (const o of this.objects()) {
+      if (!this.isFoe(o) || o.mode >= 6) continue;
+      if ((o.STT & STT_BOSS) !== 0 && !this.game.isBossFight) continue;
+      const d = dist(o.x, o.y, p.x, p.y);
+      if (d < bd && this.canHurt(o)) {
+        bd = d;
+        best = o;
+      }
+    }
+    return best;
+  }
+
+  /** Whether the hero can hurt the object at all now: by the sword, or by his equipped spell. */
+  canHurt(o: Chara): boolean {
+    if ((o.STT & (STT_FIRE_ONLY | STT_ICE_ONLY)) === 0) return true;
+    const spell = (o.STT & STT_FIRE_ONLY) !== 0 ? Spell.fire : Spell.freeze;
+    return this.hero.magicItem === spell;
+  }
+
+  grid(opts: { ignore?: Chara[]; monstersBlock?: boolean } = {}): NavGrid {
+    const g = this.game;
+    return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts });
+  }
+
+  // ---- moving ----------------------------------------------------------------------------------
+
+  /** Presses toward a foot point, one axis at a time (`first` first). True when the hero is there. */
+  private steer(tx: number, ty: number, first: 'x' | 'y', tol = 1.6, tolOther = tol): boolean {
+    const p = this.hero;
+    const dx = tx - p.x;
+    const dy = ty - p.y;
+    const needX = Math.abs(dx) > (first === 'x' ? tol : tolOther);
+    const needY = Math.abs(dy) > (first === 'y' ? tol : tolOther);
+    if (!needX && !needY) {
+      this.release();
+      return true;
+    }
+    const goX = first === 'x' ? needX : needX && !needY;
+    if (goX) this.press(dx > 0 ? 'right' : 'left');
+    else this.press(dy > 0 ? 'down' : 'up');
+    return false;
+  }
+
+  /** Notes that the hero moved; gives true when he has not moved for `frames` steps while pressing. */
+  private stuck(frames = 40): boolean {
+    const p = this.hero;
+    if (Math.abs(p.x - this.lastMoved.x) > 0.5 || Math.abs(p.y - this.lastMoved.y) > 0.5) {
+      this.lastMoved = { x: p.x, y: p.y, frame: this.app.frames };
+      return false;
+    }
+    return this.app.frames - this.lastMoved.frame > frames;
+  }
+
+  private resetStuck(): void {
+    const p = this.hero;
+    this.lastMoved = { x: p.x, y: p.y, frame: this.app.frames };
+  }
+
+  /**
+   * One step of walking toward the cells `goal` accepts (then to `point` in the last cell, when
+   * given). Monsters within reach are fought on the way unless `fight` is false. True when there.
+   */
+  private walkStep(goal: (c: number, r: number) => boolean, point: { x: number; y: number } | null, opts: WalkOptions = {}): boolean {
+    const g = this.game;
+    const p = g.player;
+    if (p.mode >= PlayerMode.attack) {
+      this.release();
+      return false;
+    }
+    if (opts.fight !== false) {
+      const m = this.nearestMonster(opts.engage ?? 64);
+      if (m) {
+        this.fightStep(m);
+        return false;
+      }
+    }
+    if (this.wiggle && this.app.frames < this.wiggle.until) {
+      this.press(this.wiggle.dir);
+      return false;
+    }
+    this.wiggle = null;
+    if (g.fSlip) {
+      // On ice the hero slides by himself; keys do nothing until he stops.
+      this.release();
+      this.resetStuck();
+      return false;
+    }
+    const here = this.heroCell;
+    const grid = this.grid({ ignore: opts.ignore });
+    const path = grid.path(here, goal);
+    if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the goal`);
+    if (path.length === 0) {
+      const f = point ?? cellFoot(here.c, here.r);
+      return this.steer(f.x, f.y, 'x', opts.tol ?? 1.6);
+    }
+    const next = path[0]!;
+    const bush = grid.cutting(here.c, here.r, next.dir);
+    if (bush) {
+      this.strikeStep(bodyBoxes(bush), { ignore: [bush] });
+      return false;
+    }
+    this.follow(grid, here, next);
+    if (this.stuck()) this.unstick(next.dir);
+    return false;
+  }
+
+  /** One step along a move of the path: line up across it, then go (or start the slide). */
+  private follow(grid: NavGrid, here: Cell, next: Step): void {
+    const p = this.hero;
+    const horizontal = next.dir === 'left' || next.dir === 'right';
+    if (grid.isIce(here.c, here.r)) {
+      // Standing on ice: any step starts a slide in its direction, so no lining up.
+      this.press(next.dir);
+      return;
+    }
+    const f = cellFoot(here.c, here.r);
+    const across = horizontal ? p.y - f.y : p.x - f.x;
+    const tol = next.slide ? 1.6 : 3;
+    if (Math.abs(across) > tol) {
+      if (horizontal) this.press(across > 0 ? 'up' : 'down');
+      else this.press(across > 0 ? 'left' : 'right');
+      return;
+    }
+    this.press(next.dir);
+  }
+
+  /** The hero has not moved for a while: something the grid does not know stands in the way. */
+  private unstick(dir: Dir): void {
+    const m = this.nearestMonster(120);
+    if (m) {
+      this.fightStep(m);
+      return;
+    }
+    const side: Dir[] = dir === 'left' || dir === 'right' ? ['up', 'down'] : ['left', 'right'];
+    this.wiggle = { dir: side[this.app.frames % 2]!, until: this.app.frames + 12 };
+    this.log(`    stuck at ${this.heroState()}; stepping ${this.wiggle.dir}`);
+    this.resetStuck();
+  }
+
+  /** Walks to the cell (and stands at its centre). */
+  async walkTo(at: Cell, opts: WalkOptions = {}): Promise<void> {
+    this.resetStuck();
+    const foot = opts.point ?? cellFoot(at.c, at.r);
+    let there = false;
+    await this.until(
+      () => there,
+      () => {
+        there = this.walkStep((c, r) => c === at.c && r === at.r, foot, opts);
+      },
+    );
+  }
+
+  // ---- fighting --------------------------------------------------------------------------------
+
+  /** The hero's sword box if he swung now, facing `d`, with his feet at (x, y). */
+  swordBox(d: Dir, x = this.hero.x, y = this.hero.y): Box {
+    const p = this.hero;
+    const r = attackRect(FACING[d], AttackKind.swing, p.hit_r);
+    return [x + r[0], y + r[1], x + r[2], y + r[3]];
+  }
+
+  /** The facing in which a swing from here would reach one of the boxes, the current one first. */
+  private reachingFacing(targets: Box[]): Dir | null {
+    const order = [DIR_OF[this.hero.direction], ...DIRS.filter((d) => d !== DIR_OF[this.hero.direction])];
+    for (const d of order) {
+      const box = this.swordBox(d);
+      if (targets.some((t) => overlaps(box, t))) return d;
+    }
+    return null;
+  }
+
+  /**
+   * Where the hero's feet must stand to reach the target box facing `d`, his body clear of it: a
+   * point in the middle of the band that works.
+   */
+  strikePoint(t: Box, d: Dir): { x: number; y: number } {
+    const r = this.hero.hit_r;
+    const cx = (t[0] + t[2]) / 2;
+    const cy = (t[1] + t[3]) / 2;
+    switch (d) {
+      case 'right':
+        return { x: t[0] - 12 - r / 2, y: Math.min(Math.max(cy + 6, t[1] - 3), t[3] + 20) };
+      case 'left':
+        return { x: t[2] + 12 + r / 2, y: Math.min(Math.max(cy + 6, t[1] - 3), t[3] + 20) };
+      case 'down':
+        return { x: cx, y: t[1] - r / 2 };
+      case 'up':
+        return { x: cx, y: t[3] + 12 + (r + 10) / 2 };
+    }
+  }
+
+  /** The strike point for `target` that the hero reaches first, and its facing. */
+  private bestStrike(targets: Box[], grid: NavGrid): { d: Dir; x: number; y: number } | null {
+    const p = this.hero;
+    let best: { d: Dir; x: number; y: number; cost: number } | null = null;
+    const here = this.heroCell;
+    const t = unionBox(targets);
+    for (const d of DIRS) {
+      const s = this.strikePoint(t, d);
+      const c = cellOf(s.x, s.y);
+      if (!grid.isGround(c.c, c.r)) continue;
+      const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
+      if (!path) continue;
+      const cost = path.length * CHIP + dist(s.x, s.y, p.x, p.y);
+      if (!best || cost < best.cost) best = { d, ...s, cost };
+    }
+    return best;
+  }
+
+  /**
+   * One step of attacking a target: swing when the sword reaches it (turning first when it reaches
+   * only in another facing), else walk to the nearest point from which it would.
+   */
+  private strikeStep(targets: Box[], opts: { ignore?: Chara[]; swing?: () => void } = {}): void {
+    const p = this.hero;
+    if (p.mode >= PlayerMode.attack) {
+      // A connected swing opens the combo window: fire again for the second and third blows.
+      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
+      else this.release();
+      return;
+    }
+    const d = this.reachingFacing(targets);
+    if (d) {
+      if (d === DIR_OF[p.direction]) (opts.swing ?? (() => this.press('fire')))();
+      else this.press(d);
+      return;
+    }
+    const grid = this.grid({ ignore: opts.ignore });
+    const s = this.bestStrike(targets, grid);
+    if (!s) {
+      // No strike point on walkable ground: close in directly.
+      const c = centre(unionBox(targets));
+      this.steer(c.x, c.y + 6, Math.abs(c.x - p.x) > Math.abs(c.y - p.y) ? 'x' : 'y', 2);
+      return;
+    }
+    const sc = cellOf(s.x, s.y);
+    const here = this.heroCell;
+    if (here.c !== sc.c || here.r !== sc.r) {
+      const path = grid.path(here, (c, r) => c === sc.c && r === sc.r);
+      if (path && path.length > 0) {
+        this.follow(grid, here, path[0]!);
+        if (this.stuck(30)) this.unstick(path[0]!.dir);
+        return;
+      }
+    }
+    // In the cell: line up across the facing, then close in along it.
+    const horizontal = s.d === 'left' || s.d === 'right';
+    this.steer(s.x, s.y, horizontal ? 'y' : 'x', 2, 4);
+    if (this.stuck(30)) this.unstick(s.d);
+  }
+
+  /** One step of fighting a monster: by the sword, or by the spell it needs. */
+  fightStep(o: Chara): void {
+    if ((o.STT & (STT_FIRE_ONLY | STT_ICE_ONLY)) !== 0) {
+      this.castStep(o);
+      return;
+    }
+    this.strikeStep(bodyBoxes(o));
+  }
+
+  /**
+   * One step of casting the equipped spell at an object: stand in line with it (across the facing),
+   * face it, and press the left soft key.
+   */
+  castStep(o: Chara): void {
+    const p = this.hero;
+    if (p.mode >= PlayerMode.attack) {
+      this.release();
+      return;
+    }
+    const t = unionBox(bodyBoxes(o));
+    const c = centre(t);
+    const spell = p.magicItem;
+    const cost = spell >= 0 ? (mpCost(spell, p.items[spell] ?? 0) ?? 999) : 999;
+    if (p.MP < cost) {
+      // The care of the next step drinks for it, or the hero waits for his MP to come back.
+      this.wantMp = cost;
+      this.release();
+      return;
+    }
+    // Horizontal or vertical line, whichever is nearer.
+    const horizontal = Math.abs(c.x - p.x) >= Math.abs(c.y - p.y);
+    const d: Dir = horizontal ? (c.x > p.x ? 'right' : 'left') : c.y > p.y - 6 ? 'down' : 'up';
+    const lined = horizontal ? Math.abs(p.y - 6 - c.y) < Math.min(8, (t[3] - t[1]) / 2) : Math.abs(p.x - c.x) < Math.min(8, (t[2] - t[0]) / 2);
+    if (!lined) {
+      if (horizontal) this.press(p.y - 6 > c.y ? 'up' : 'down');
+      else this.press(p.x > c.x ? 'left' : 'right');
+      return;
+    }
+    if (DIR_OF[p.direction] !== d) {
+      this.press(d);
+      return;
+    }
+    this.press('soft_l');
+  }
+
+  /** Beats a monster (until it is gone). */
+  async kill(o: Chara): Promise<void> {
+    this.resetStuck();
+    await this.until(
+      () => o.fDead || o.HP <= 0,
+      () => {
+        // Others that come close are beaten first: they would strike the hero's back.
+        const near = this.nearestMonster(40);
+        this.fightStep(near && near !== o && (near.STT & STT_BOSS) === 0 ? near : o);
+      },
+    );
+  }
+
+  /** Beats every countable monster of the scene; with a clear flag, until it is set. */
+  async clearRoom(): Promise<void> {
+    const g = this.game;
+    const flag = g.scene.clearFlag;
+    const cleared = () => (flag === -1 ? this.foes().length === 0 : Velquin.flgG[flag]![0] === 1);
+    await this.until(cleared, () => {
+      const foes = this.foes();
+      if (foes.length === 0) {
+        this.release();
+        return;
+      }
+      const p = this.hero;
+      foes.sort((a, b) => dist(a.x, a.y, p.x, p.y) - dist(b.x, b.y, p.x, p.y));
+      const hurtable = foes.find((o) => this.canHurt(o));
+      if (!hurtable) throw this.fail(`${foes.length} monster(s) left that neither the sword nor the equipped spell can hurt`);
+      this.fightStep(hurtable);
+    });
+  }
+
+  /** The countable monsters still standing. */
+  foes(): Chara[] {
+    return this.objects().filter((o) => this.isFoe(o) && (o.STT & STT_BOSS) === 0);
+  }
+
+  // ---- the scene's mechanisms ------------------------------------------------------------------
+
+  /** Opens a chest with a plain swing. */
+  async openChest(o: Chara): Promise<void> {
+    const p = this.hero;
+    const item = o.itemID;
+    const before = p.items[item] ?? 0;
+    await this.until(
+      () => o.mode === 1 || (o.sImg?.frame ?? 0) !== 0,
+      () => this.mechanismStep(bodyBoxes(o)),
+    );
+    await this.toField();
+    if ((p.items[item] ?? 0) <= before) throw this.fail(`the chest opened but ${this.itemName(item)} did not arrive`);
+    this.stats.chests++;
+    this.log(`    found ${this.itemName(item)}`);
+  }
+
+  /** Walks to an object and swings at it, fighting monsters that come close on the way. */
+  private mechanismStep(boxes: Box[]): void {
+    const m = this.nearestMonster(56);
+    if (m) {
+      this.fightStep(m);
+      return;
+    }
+    this.strikeStep(boxes);
+  }
+
+  /** Examines an event square with a plain swing and reads its message to the end. */
+  async examine(row: number): Promise<void> {
+    const g = this.game;
+    const e = g.scene.events[row]!;
+    const half = e[EventCol.half]!;
+    const square: Box = [e[EventCol.x]! - half, e[EventCol.y]! - half, e[EventCol.x]! + half, e[EventCol.y]! + half];
+    const item = e[EventCol.item]!;
+    const before = item >= 0 ? (this.hero.items[item] ?? 0) : 0;
+    let fired = false;
+    await this.until(
+      () => {
+        // The dialog of this row opened (an item it gives changes the row to -1 later).
+        if (g.mode === GameMode.dialog && g.eventID === row) fired = true;
+        return fired;
+      },
+      () => this.mechanismStep([square]),
+    );
+    await this.toField();
+    this.stats.events++;
+    const text = (g.scene.eventTexts[row] ?? '').replace(/\s+/g, ' ').slice(0, 70);
+    this.log(`    read "${text}"`);
+    if (item >= 0) {
+      if ((this.hero.items[item] ?? 0) <= before) throw this.fail(`the event gave no ${this.itemName(item)}`);
+      this.log(`    got ${this.itemName(item)}`);
+    }
+  }
+
+  /** Stands on a floor switch until it is pressed. */
+  async pressSwitch(o: Chara): Promise<void> {
+    const t = unionBox(bodyBoxes(o));
+    const c = centre(t);
+    const cell = cellOf(o.x, o.y);
+    await this.walkTo(cell, { point: { x: c.x, y: Math.min(c.y + 6, t[3] + 8) }, tol: 1.6 });
+    await this.until(() => o.fOn[0], () => void this.steer(c.x, c.y + 6, 'x', 1));
+  }
+
+  /** Opens a locked object with a plain swing (its key item owned). */
+  async unlock(o: Chara): Promise<void> {
+    if ((this.hero.items[o.itemID] ?? 0) < 1) throw this.fail(`the lock needs ${this.itemName(o.itemID)}, which the hero lacks`);
+    await this.until(() => o.fDead, () => this.mechanismStep(bodyBoxes(o)));
+  }
+
+  /** Casts the equipped spell at an object until it changes (gone, or swapped). */
+  async castAt(o: Chara): Promise<void> {
+    const x = o.x;
+    const y = o.y;
+    await this.until(() => o.fDead || o.x !== x || o.y !== y, () => this.castStep(o));
+  }
+
+  /**
+   * Pushes a stone cell by cell to a cell: plans the stone's way (each push from the cell behind it,
+   * which the hero must reach), walks behind it and walks into it until it has moved one cell.
+   */
+  async push(o: Chara, to: Cell): Promise<void> {
+    const p = this.hero;
+    if (p.accessory !== ACC_POWER) await this.equip(ACC_POWER);
+    if ((o.STT & STT_PUSHABLE) === 0) throw this.fail('the object cannot be pushed');
+    for (let guard = 0; guard < 60; guard++) {
+      const at = cellOf(o.x, o.y);
+      if (at.c === to.c && at.r === to.r) return;
+      const d = this.pushPlan(o, to);
+      if (!d) throw this.fail(`no way to push the stone from (${at.c},${at.r}) to (${to.c},${to.r})`);
+      const [dc, dr] = STEP_OF[d];
+      const behind = { c: at.c - dc, r: at.r - dr };
+      await this.walkTo(behind, { fight: true });
+      const sx = o.x + dc * CHIP;
+      const sy = o.y + dr * CHIP;
+      let last = this.app.frames;
+      let lx = o.x;
+      let ly = o.y;
+      await this.until(
+        () => o.x === sx && o.y === sy,
+        () => {
+          if (o.x !== lx || o.y !== ly) {
+            lx = o.x;
+            ly = o.y;
+            last = this.app.frames;
+          }
+          if (this.app.frames - last > 90) throw this.fail(`the stone does not move ${d} from (${at.c},${at.r})`);
+          // Keep lined up with the stone across the push.
+          const horizontal = d === 'left' || d === 'right';
+          const across = horizontal ? p.y - (o.y - 17) : p.x - o.x;
+          if (Math.abs(across) > 3 && !this.touching(o)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
+          else this.press(d);
+        },
+        { care: false },
+      );
+      this.release();
+      await this.frame();
+    }
+    throw this.fail('the stone took too many pushes');
+  }
+
+  private touching(o: Chara): boolean {
+    const p = this.hero;
+    const body = NavGrid.heroBox(p.x, p.y);
+    const grown: Box = [body[0] - 3, body[1] - 3, body[2] + 3, body[3] + 3];
+    return bodyBoxes(o).some((b) => overlaps(grown, b));
+  }
+
+  /** The first push of the stone's shortest way to `to`, or null. */
+  private pushPlan(o: Chara, to: Cell): Dir | null {
+    const g = this.game;
+    const start = cellOf(o.x, o.y);
+    const others = this.grid({ ignore: [o] });
+    const cols = g.scene.cols;
+    const key = (c: Cell) => c.c + c.r * cols;
+    const first = new Map<number, Dir | null>([[key(start), null]]);
+    const queue: Cell[] = [start];
+    while (queue.length > 0) {
+      const s = queue.shift()!;
+      if (s.c === to.c && s.r === to.r) return first.get(key(s)) ?? null;
+      for (const d of DIRS) {
+        const [dc, dr] = STEP_OF[d];
+        const n = { c: s.c + dc, r: s.r + dr };
+        const behind = { c: s.c - dc, r: s.r - dr };
+        if (first.has(key(n))) continue;
+        // The stone needs ground free of other objects; the hero needs room behind it.
+        if (!others.canStand(n.c, n.r) || !others.canStand(behind.c, behind.r)) continue;
+        first.set(key(n), first.get(key(s)) ?? d);
+        queue.push(n);
+      }
+    }
+    return null;
+  }
+
+  /** Beats the scene's boss: closes in and swings, backs off from its shots. */
+  async beatBoss(): Promise<void> {
+    const g = this.game;
+    await this.until(() => g.isSceneBuilt, () => this.release());
+    const boss = g.boss ?? this.objects().find((o) => (o.STT & STT_BOSS) !== 0) ?? null;
+    if (!boss) throw this.fail('the scene has no boss');
+    const hp0 = boss.HP;
+    let lastReport = this.app.frames;
+    this.resetStuck();
+    await this.until(
+      () => boss.fDead || (boss.HP <= 0 && g.mode !== GameMode.field) || !g.isBossFight,
+      () => {
+        if (this.app.frames - lastReport > 3600) {
+          lastReport = this.app.frames;
+          this.log(`    boss HP ${boss.HP}/${hp0}; ${this.heroState()}`);
+        }
+        if (this.dodgeStep()) return;
+        const near = this.nearestMonster(36);
+        if (near && near !== boss) this.fightStep(near);
+        else if (boss.mode < 6 && (boss.STT & STT_NOHIT) === 0) this.fightStep(boss);
+        else this.release();
+      },
+    );
+    // The boss's fall runs its own modes.
+    await this.until(() => this.onGameScreen && g.mode === GameMode.field, () => this.release(), { care: false });
+  }
+
+  /** Steps aside from a monster shot about to hit the hero. True when it used the step. */
+  private dodgeStep(): boolean {
+    const g = this.game;
+    const p = g.player;
+    if (p.mode >= PlayerMode.attack) return false;
+    const body = NavGrid.heroBox(p.x, p.y);
+    for (const s of g.monsterShots) {
+      if (!s || s.fDead || s.layer !== p.layer) continue;
+      const vx = s.lastVecX;
+      const vy = s.lastVecY;
+      if (vx === 0 && vy === 0) continue;
+      // Where the shot will be in 12 steps.
+      const boxes = bodyBoxes(s);
+      const ahead = boxes.map((b) => [b[0] + vx * 12, b[1] + vy * 12, b[2] + vx * 12, b[3] + vy * 12] as Box);
+      const sweep = boxes.map((b, i) => unionBox([b, ahead[i]!]));
+      if (!sweep.some((b) => overlaps(b, body))) continue;
+      // Step across the shot's line, to the side that is walkable.
+      const grid = this.grid();
+      const here = this.heroCell;
+      const across: Dir[] = Math.abs(vx) > Math.abs(vy) ? ['up', 'down'] : ['left', 'right'];
+      const ok = across.filter((d) => grid.canCross(here.c, here.r, d));
+      const c = centre(unionBox(boxes));
+      const away = across.sort((a, b) => {
+        const [ax, ay] = STEP_OF[a];
+        const [bx, by] = STEP_OF[b];
+        return dist(p.x + bx * 10, p.y + by * 10, c.x, c.y) - dist(p.x + ax * 10, p.y + ay * 10, c.x, c.y);
+      });
+      this.press((ok.length > 0 ? away.find((d) => ok.includes(d)) : away[0])!);
+      return true;
+    }
+    return false;
+  }
+
+  /** Walks into a warp square and waits until the target scene plays. */
+  async warp(row: number): Promise<void> {
+    const g = this.game;
+    const w = g.scene.warps[row]!;
+    const from = g.player.sceneNo;
+    const target = w[4]!;
+    const cell = cellOf(w[1]!, w[2]! + 6);
+    await this.until(
+      () => g.mode === GameMode.warp || g.player.sceneNo !== from,
+      () => {
+        const there = this.walkStep((c, r) => c === cell.c && r === cell.r, { x: w[1]!, y: w[2]! + 6 }, { fight: true });
+        if (there) this.steer(w[1]!, w[2]! + 6, 'x', 1);
+      },
+    );
+    await this.toField();
+    if (g.player.sceneNo !== target) throw this.fail(`the warp led to scene ${g.player.sceneNo}, not ${target}`);
+  }
+}
+
+export interface WalkOptions {
+  /** Fight monsters that come within `engage` pixels (default true). */
+  fight?: boolean;
+  engage?: number;
+  /** Objects to leave out of the obstacles. */
+  ignore?: Chara[];
+  /** The exact foot point to end on (default the cell's centre). */
+  point?: { x: number; y: number };
+  tol?: number;
+}
+
+export function describe(e: unknown): string {
+  if (e instanceof Error) return e.stack ?? `${e.name}: ${e.message}`;
+  if (typeof e === 'string') return e;
+  try {
+    return JSON.stringify(e);
+  } catch {
+    return String(e);
+  }
+}
+
+export { isContactObject, isMonster };

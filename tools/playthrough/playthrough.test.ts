@@ -1,0 +1,86 @@
+// The playthrough bot: the small fixture world played headless from the title (with a save and a
+// continue), how a stuck or failing run names where it stopped, and the whole world to the ending.
+import { describe, expect, it } from 'vitest';
+import { FIXTURE_DIR } from '../world/world.test_support';
+import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
+import { PlaythroughError, formatReport, playthrough } from './playthrough';
+import { SCENES_DIR } from './world_assets';
+
+async function failure(run: Promise<unknown>): Promise<string> {
+  try {
+    await run;
+  } catch (e) {
+    expect(e).toBeInstanceOf(PlaythroughError);
+    return (e as Error).message;
+  }
+  throw new Error('the run did not fail');
+}
+
+describe('playthrough of the fixture world', () => {
+  it('plays from the title through scenes 0, 1 and 2 and back, saving and continuing on the way', async () => {
+    const lines: string[] = [];
+    const r = await playthrough({ scenesDir: FIXTURE_DIR, goals: FIXTURE_GOALS, seed: 1, log: (l) => lines.push(l) });
+    expect(r.itemsFound).toEqual(['Potion', 'Hi-Potion']);
+    // The chest's flag, the flask event's flag and the room mark of the last scene entered.
+    expect(r.flagsSet).toEqual(expect.arrayContaining([10, 12]));
+    expect(r.stats).toMatchObject({ chests: 1, events: 2, saves: 1 });
+    // The two slimes of the meadow, and those the hero meets on his way after the continue.
+    expect(r.stats.kills).toBeGreaterThanOrEqual(2);
+    expect(r.scenes.map((s) => s.scene)).toEqual([0, 1, 2, 1]);
+    expect(r.steps).toBeGreaterThan(1000);
+    expect(lines).toContain('scene 2');
+    expect(formatReport(r)[0]).toMatch(/^play time 0 min \d\d s \(\d+ steps of 1\/60 s\)/);
+  });
+
+  it('plays the same steps with the same seed', async () => {
+    const goals: SceneGoals[] = [FIXTURE_GOALS[0]!];
+    const a = await playthrough({ scenesDir: FIXTURE_DIR, goals, seed: 7 });
+    const b = await playthrough({ scenesDir: FIXTURE_DIR, goals, seed: 7 });
+    expect(a.steps).toBe(b.steps);
+  });
+});
+
+describe('a run that cannot go on', () => {
+  it.each([
+    ['a cell no way leads to', { do: 'reach', at: [0, 0] }, /scene 0, goal "reach \(0,0\)": no way from cell \(2,2\) to the goal/],
+    ['a goal out of steps', { do: 'reach', at: [8, 3], budget: 30 }, /scene 0, goal "reach \(8,3\)": the goal ran out of its step budget/],
+    ['a chest that is not there', { do: 'chest', at: [5, 2] }, /no chest stands in cell \(5,2\)/],
+    ['an edge without a neighbour', { do: 'edge', side: 'left', at: [1, 2] }, /no neighbour on its left edge/],
+  ] as const)('stops at %s, naming the scene, the goal and the hero', async (_, goal, message) => {
+    const m = await failure(playthrough({ scenesDir: FIXTURE_DIR, goals: [{ scene: 0, goals: [goal] }] }));
+    expect(m).toMatch(message);
+    expect(m).toMatch(/hero: scene 0, cell \(\d+,\d+\) at \([\d.]+, [\d.]+\) layer 0, HP 50\/50, MP 10\/10, level 1, mode 0 \(field\)/);
+    expect(m).toMatch(/after \d+ steps/);
+  });
+
+  it('stops at a scene the walkthrough does not expect', async () => {
+    const m = await failure(playthrough({ scenesDir: FIXTURE_DIR, goals: [{ scene: 1, goals: [] }] }));
+    expect(m).toMatch(/the first scene|expects scene 1 here/);
+    expect(m).toMatch(/hero: scene 0/);
+  });
+
+  it('stops at the first error the app logs', async () => {
+    let once = false;
+    const m = await failure(
+      playthrough({
+        scenesDir: FIXTURE_DIR,
+        goals: FIXTURE_GOALS,
+        log: (l) => {
+          if (!once && l === 'scene 1') {
+            once = true;
+            console.error('a scene went wrong');
+          }
+        },
+      }),
+    );
+    expect(m).toMatch(/scene 1, goal "chest \(7,1\) - a potion": an error was logged \(console.error, on \/game\/0\): a scene went wrong/);
+  });
+});
+
+describe.runIf(WORLD_GOALS.length > 0)('playthrough of the world', () => {
+  it('plays the new game to the ending screen', { timeout: 9 * 60_000 }, async () => {
+    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed: 1, toEnding: true });
+    process.stdout.write(`playthrough of the world:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
+    expect(r.results).toMatch(/^PlayTime:\d\d:\d\d:\d\d\nAchievement:\d+%$/);
+  });
+});
