@@ -147,7 +147,22 @@ export class Autopilot {
   }
 
   fail(why: string): PlaythroughError {
-    return new PlaythroughError(`${this.goal}: ${why}\n  hero: ${this.heroState()}\n  after ${this.app.frames} steps (${(this.app.frames / 60).toFixed(1)} s)`);
+    const near = this.onGameScreen ? this.around() : '';
+    return new PlaythroughError(
+      `${this.goal}: ${why}\n  hero: ${this.heroState()}${near}\n  after ${this.app.frames} steps (${(this.app.frames / 60).toFixed(1)} s)`,
+    );
+  }
+
+  /** The actors within two cells of the hero, for a failure message. */
+  private around(): string {
+    const p = this.hero;
+    const near = this.objects().filter((o) => !o.fDead && dist(o.x, o.y, p.x, p.y) < 2 * CHIP);
+    if (near.length === 0) return '';
+    const one = (o: Chara) => {
+      const c = cellOf(o.x, o.y);
+      return `row ${o.data?.ID ?? '?'} at (${c.c},${c.r}) HP ${o.HP}/${o.HPmax} mode ${o.mode}`;
+    };
+    return `\n  near: ${near.map(one).join('; ')}`;
   }
 
   // ---- keys, as the buttons set them -----------------------------------------------------------
@@ -654,22 +669,26 @@ export class Autopilot {
   }
 
   /**
-   * Where the hero's feet must stand to reach the target box facing `d`, his body clear of it: a
-   * point in the middle of the band that works.
+   * Where the hero's feet must stand to reach the target box facing `d`, his body clear of it: the
+   * middle of the band along the facing, and across it the point of the band nearest to him (so he
+   * lines up without walking into what stands beside the target).
    */
   strikePoint(t: Box, d: Dir): { x: number; y: number } {
+    const p = this.hero;
     const r = this.hero.hit_r;
-    const cx = (t[0] + t[2]) / 2;
-    const cy = (t[1] + t[3]) / 2;
+    const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+    // The sword box of a side swing spans feet -24 to +5; of a swing up or down, the body's width.
+    const acrossY = clamp(p.y, t[1] - 5 + 2, t[3] + 24 - 2);
+    const acrossX = clamp(p.x, t[0] - 12 + 3, t[2] + 12 - 3);
     switch (d) {
       case 'right':
-        return { x: t[0] - 12 - r / 2, y: Math.min(Math.max(cy + 6, t[1] - 3), t[3] + 20) };
+        return { x: t[0] - 12 - r / 2, y: acrossY };
       case 'left':
-        return { x: t[2] + 12 + r / 2, y: Math.min(Math.max(cy + 6, t[1] - 3), t[3] + 20) };
+        return { x: t[2] + 12 + r / 2, y: acrossY };
       case 'down':
-        return { x: cx, y: t[1] - r / 2 };
+        return { x: acrossX, y: t[1] - r / 2 };
       case 'up':
-        return { x: cx, y: t[3] + 12 + (r + 10) / 2 };
+        return { x: acrossX, y: t[3] + 12 + (r + 10) / 2 };
     }
   }
 
@@ -756,6 +775,8 @@ export class Autopilot {
     const c = centre(t);
     const spell = p.magicItem;
     const cost = spell >= 0 ? (mpCost(spell, p.items[spell] ?? 0) ?? 999) : 999;
+    if (spell < 0) throw this.fail('no spell is equipped');
+    if (cost > p.MPmax) throw this.fail(`${this.itemName(spell)} costs ${cost} MP, more than the hero's ${p.MPmax} at level ${p.level}`);
     if (p.MP < cost) {
       // The care of the next step drinks for it, or the hero waits for his MP to come back.
       this.wantMp = cost;

@@ -1,5 +1,6 @@
 // The playthrough bot: the small fixture world played headless from the title (with a save and a
 // continue), how a stuck or failing run names where it stopped, and the whole world to the ending.
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_DIR } from '../world/world.test_support';
 import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
@@ -37,6 +38,37 @@ describe('playthrough of the fixture world', () => {
     const a = await playthrough({ scenesDir: FIXTURE_DIR, goals, seed: 7 });
     const b = await playthrough({ scenesDir: FIXTURE_DIR, goals, seed: 7 });
     expect(a.steps).toBe(b.steps);
+  });
+});
+
+/** The bot's own small world of mechanisms (tools/playthrough/fixtures/). */
+const MECHANISMS = join(import.meta.dirname, 'fixtures');
+const MECHANISM_GOALS: SceneGoals[] = [
+  { scene: 0, goals: [{ do: 'edge', side: 'right', at: [9, 2] }] },
+  {
+    scene: 1,
+    goals: [
+      { do: 'chest', at: [1, 1] },
+      // The push equips the power ring through the menu first.
+      { do: 'push', at: [4, 2], to: [6, 1] },
+      { do: 'edge', side: 'right', at: [9, 2] },
+    ],
+  },
+  { scene: 2, goals: [{ do: 'chest', at: [8, 3] }, { do: 'unlock', at: [8, 1] }, { do: 'warp', at: [8, 1] }] },
+  {
+    scene: 3,
+    goals: [{ do: 'clear' }, { do: 'chest', at: [1, 3] }, { do: 'equip', item: 30 }, { do: 'cast', at: [3, 3] }, { do: 'reach', at: [3, 3] }],
+  },
+];
+
+describe('playthrough of the mechanisms', () => {
+  it('pushes a stone onto a switch, slides over ice, opens a lock, clears a room and burns a tree', async () => {
+    const r = await playthrough({ scenesDir: MECHANISMS, goals: MECHANISM_GOALS });
+    expect(r.itemsFound).toEqual(['Power Ring', 'Forest Key', 'Fire']);
+    // Chests 10-12, the switch's door 20, the lock 21, the room clear 30.
+    expect(r.flagsSet).toEqual(expect.arrayContaining([10, 11, 12, 20, 21, 30]));
+    expect(r.stats.kills).toBe(8);
+    expect(r.hero.level).toBe(2);
   });
 });
 
