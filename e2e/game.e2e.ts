@@ -264,7 +264,8 @@ describe('game screen on a phone', () => {
     await dialog.locator('button', { hasText: 'Start from last saved.' }).tap();
     await waitRoute(page, RoutePattern.game);
     await inFieldPlay(page);
-    expect(await state(page)).toMatchObject({ scene: 1, x: arrived.x, y: arrived.y });
+    // The record keeps whole pixels.
+    expect(await state(page)).toMatchObject({ scene: 1, x: Math.trunc(arrived.x), y: Math.trunc(arrived.y) });
     expect(errors).toEqual([]);
   }, 300_000);
 });

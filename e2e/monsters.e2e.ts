@@ -41,6 +41,32 @@ async function hold(x: number, y: number, n: number): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * Swings from where `place` puts the hero until `done` holds: each swing holds the fire button until
+ * the hero's step has taken the press (a quick tap can fall between two steps on a loaded machine)
+ * and lets the swing end before the next.
+ */
+/** The hero's attack mode (his mode table lives beside code that needs a renderer). */
+const HERO_ATTACK = 5;
+
+async function swingUntil(place: () => Promise<unknown>, done: (s: MonstersState) => boolean): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.evaluate(() => window.monsters!.heal());
+    await place();
+    const cdp = await page.context().newCDPSession(page);
+    const p = await viewPoint(...FIRE);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }] });
+    await page.waitForFunction((attack) => window.monsters?.state()?.heroMode === attack, HERO_ATTACK, { timeout: 10_000 }).catch(() => null);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForFunction((attack) => window.monsters?.state()?.heroMode !== attack, HERO_ATTACK, { timeout: 10_000 }).catch(() => null);
+    await frames(page, 2);
+    const s = await state();
+    if (s && done(s)) return;
+  }
+  throw new Error('the swings never landed');
+}
+
 const PAD_DOWN: [number, number] = [60, 350];
 const PAD_RIGHT: [number, number] = [90, 320];
 const FIRE: [number, number] = [210, 320];
@@ -114,17 +140,19 @@ describe('monsters on the game screen', () => {
     const walked = (await state())!;
     expect(walked.y).toBeGreaterThan(before.y);
     expect(walked.direction).toBe(Direction.down);
-    await page.evaluate(([x, y, d]) => window.monsters!.place(x, y, d), [PLACES.grass[0], PLACES.grass[1] - 25, Direction.down] as const);
-    await hold(...FIRE, 3);
-    await expect.poll(async () => objectOf((await state())!, 13).dead, { timeout: LONG }).toBe(true);
+    await swingUntil(
+      () => page.evaluate(([x, y, d]) => window.monsters!.place(x, y, d), [PLACES.grass[0], PLACES.grass[1] - 25, Direction.down] as const),
+      (s) => objectOf(s, 13).dead,
+    );
   }, LONG);
 
   it('the hero strikes the slime with the fire button: it takes damage', async () => {
     await page.evaluate(() => window.monsters!.heal());
-    const slime = objectOf((await state())!, 0);
-    await page.evaluate(([x, y, d]) => window.monsters!.place(x, y, d), [slime.x, slime.y - 25, Direction.down] as const);
-    await hold(...FIRE, 3);
-    await expect.poll(async () => objectOf((await state())!, 0).struck, { timeout: LONG }).toBe(true);
+    await swingUntil(async () => {
+      // The slime wanders: stand above it where it is now.
+      const slime = objectOf((await state())!, 0);
+      await page.evaluate(([x, y, d]) => window.monsters!.place(x, y, d), [slime.x, slime.y - 25, Direction.down] as const);
+    }, (s) => objectOf(s, 0).struck);
     const after = objectOf((await state())!, 0);
     expect(after.HP).toBeLessThan(after.HPmax);
   }, LONG);
