@@ -167,19 +167,60 @@ export class Autopilot {
 
   // ---- keys, as the buttons set them -----------------------------------------------------------
 
+  /** The warp row the current goal means to take; every other warp square is stepped around. */
+  allowedWarp = -1;
+
   /** A press of a pad key, the fire button or a soft key; the pad's presses count only while input is on. */
   press(k: Key): void {
     const g = this.game;
     if (k === 'soft_r' || k === 'soft_l' || k === 'soft_c') g.pressKey(KEY[k]);
+    else if (k !== 'fire' && g.mode === GameMode.field && this.intoWarp(k)) g.releaseKey();
     else g.pressPadKey(KEY[k]);
+  }
+
+  /** Whether the hero's body with its feet at (x, y), grown by `margin`, meets a warp square the goal does not take. */
+  nearWarp(x: number, y: number, margin: number): boolean {
+    const b = NavGrid.heroBox(x, y);
+    const grown: Box = [b[0] - margin, b[1] - margin, b[2] + margin, b[3] + margin];
+    const warps = this.game.scene.warps;
+    for (let i = 0; i < warps.length; i++) {
+      const w = warps[i]!;
+      if (w[0] === -1 || w[0] !== this.hero.layer || i === this.allowedWarp) continue;
+      const h = w[3]!;
+      if (overlaps(grown, [w[1]! - h, w[2]! - h, w[1]! + h, w[2]! + h])) return true;
+    }
+    return false;
+  }
+
+  /** Whether a step that way would put the hero's body on a warp square the goal does not mean to take. */
+  private intoWarp(k: Key): boolean {
+    const p = this.hero;
+    const [dc, dr] = STEP_OF[k as Dir];
+    const b = NavGrid.heroBox(p.x + dc * 3, p.y + dr * 3);
+    const warps = this.game.scene.warps;
+    for (let i = 0; i < warps.length; i++) {
+      const w = warps[i]!;
+      if (w[0] === -1 || w[0] !== p.layer || i === this.allowedWarp) continue;
+      const h = w[3]!;
+      if (overlaps(b, [w[1]! - h, w[2]! - h, w[1]! + h, w[2]! + h])) return true;
+    }
+    return false;
   }
 
   release(): void {
     if (this.onGameScreen) this.game.releaseKey();
   }
 
+  /** The last steps: key state, hero position and mode, for a failure that needs them. */
+  readonly trail: string[] = [];
+
   /** One logic step, then the checks: errors in the log, the goal's step budget. */
   async frame(): Promise<void> {
+    if (this.onGameScreen && this.game.mode === GameMode.field) {
+      const p = this.hero;
+      this.trail.push(`${this.app.frames}: keys ${Velquin.instance.keyState} at (${p.x.toFixed(1)},${p.y.toFixed(1)}) hero ${HERO_MODES[p.mode]} mode ${this.game.mode}`);
+      if (this.trail.length > 12) this.trail.shift();
+    }
     await this.app.frame();
     this.countKills();
     this.check();
@@ -198,7 +239,15 @@ export class Autopilot {
     }
   }
 
+  /** The scene the goal plays in (null while a goal leaves it). */
+  expectScene: number | null = null;
+
   check(): void {
+    if (this.expectScene !== null && this.onGameScreen && this.hero.sceneNo !== this.expectScene) {
+      const s = this.expectScene;
+      this.expectScene = null;
+      throw this.fail(`the hero left scene ${s} by accident; the last steps:\n    ${this.trail.join('\n    ')}`);
+    }
     if (this.app.errors.length > this.errorsSeen) {
       const e = this.app.errors[this.errorsSeen]!;
       this.errorsSeen = this.app.errors.length;
@@ -212,10 +261,12 @@ export class Autopilot {
   async withGoal<T>(name: string, budget: number, fn: () => Promise<T>): Promise<T> {
     this.goal = name;
     this.budgetLeft = budget;
+    this.allowedWarp = -1;
     try {
       return await fn();
     } finally {
       this.budgetLeft = Infinity;
+      this.allowedWarp = -1;
     }
   }
 
@@ -516,7 +567,7 @@ export class Autopilot {
     return this.hero.magicItem === spell;
   }
 
-  grid(opts: { ignore?: Chara[]; monstersBlock?: boolean } = {}): NavGrid {
+  grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[] } = {}): NavGrid {
     const g = this.game;
     return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts });
   }
@@ -585,7 +636,7 @@ export class Autopilot {
       return false;
     }
     const here = this.heroCell;
-    const grid = this.grid({ ignore: opts.ignore });
+    const grid = this.grid({ ignore: opts.ignore, warpsAllowed: opts.warp !== undefined ? [opts.warp] : [] });
     const path = grid.path(here, goal);
     if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the goal`);
     if (path.length === 0) {
@@ -702,6 +753,8 @@ export class Autopilot {
       const s = this.strikePoint(t, d);
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
+      // A blow taken there could knock the hero onto a warp square.
+      if (this.nearWarp(s.x, s.y, 30)) continue;
       const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
       if (!path) continue;
       const cost = path.length * CHIP + dist(s.x, s.y, p.x, p.y);
@@ -758,7 +811,7 @@ export class Autopilot {
       this.castStep(o);
       return;
     }
-    this.strikeStep(bodyBoxes(o));
+    this.strikeStep(targetBoxes(o));
   }
 
   /**
@@ -783,20 +836,61 @@ export class Autopilot {
       this.release();
       return;
     }
-    // Horizontal or vertical line, whichever is nearer.
-    const horizontal = Math.abs(c.x - p.x) >= Math.abs(c.y - p.y);
-    const d: Dir = horizontal ? (c.x > p.x ? 'right' : 'left') : c.y > p.y - 6 ? 'down' : 'up';
-    const lined = horizontal ? Math.abs(p.y - 6 - c.y) < Math.min(8, (t[3] - t[1]) / 2) : Math.abs(p.x - c.x) < Math.min(8, (t[2] - t[0]) / 2);
-    if (!lined) {
-      if (horizontal) this.press(p.y - 6 > c.y ? 'up' : 'down');
-      else this.press(p.x > c.x ? 'left' : 'right');
+    const spot = this.castSpot(o);
+    if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
+    const here = this.heroCell;
+    const grid = this.grid();
+    if (here.c !== spot.cell.c || here.r !== spot.cell.r) {
+      const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
+      if (path && path.length > 0) {
+        this.follow(grid, here, path[0]!);
+        if (this.stuck(30)) this.unstick(path[0]!.dir);
+        return;
+      }
+    }
+    // In the cell: line up with the target's middle across the line, face it, cast.
+    const horizontal = spot.d === 'left' || spot.d === 'right';
+    const off = horizontal ? p.y - 6 - c.y : p.x - c.x;
+    const room = Math.max(2, Math.min(6, (horizontal ? t[3] - t[1] : t[2] - t[0]) / 2 - 4));
+    if (Math.abs(off) > room) {
+      if (horizontal) this.press(off > 0 ? 'up' : 'down');
+      else this.press(off > 0 ? 'left' : 'right');
       return;
     }
-    if (DIR_OF[p.direction] !== d) {
-      this.press(d);
+    if (DIR_OF[p.direction] !== spot.d) {
+      this.press(spot.d);
       return;
     }
     this.press('soft_l');
+  }
+
+  /**
+   * The cell from which a spell cast along an axis reaches the target with nothing but floor (or
+   * low obstacles, which spells fly over) between: the one the hero reaches first, up to five cells
+   * out, and the facing of the cast.
+   */
+  private castSpot(o: Chara): { cell: Cell; d: Dir } | null {
+    const g = this.game;
+    const grid = this.grid({ ignore: [o] });
+    const t = unionBox(bodyBoxes(o));
+    const tc = cellOf(centre(t).x, centre(t).y + 6);
+    const here = this.heroCell;
+    const flies = (c: number, r: number) => grid.isGround(c, r) || grid.attrAt(c, r) === 1;
+    let best: { cell: Cell; d: Dir; cost: number } | null = null;
+    for (const d of DIRS) {
+      const [dc, dr] = STEP_OF[d];
+      for (let k = 1; k <= 5; k++) {
+        const cell = { c: tc.c - dc * k, r: tc.r - dr * k };
+        if (!flies(cell.c, cell.r)) break;
+        if (!grid.canStand(cell.c, cell.r)) continue;
+        const path = here.c === cell.c && here.r === cell.r ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
+        if (!path) continue;
+        const cost = path.length * 3 + k;
+        if (!best || cost < best.cost) best = { cell, d, cost };
+      }
+    }
+    void g;
+    return best;
   }
 
   /** Beats a monster (until it is gone). */
@@ -909,7 +1003,14 @@ export class Autopilot {
   async castAt(o: Chara): Promise<void> {
     const x = o.x;
     const y = o.y;
-    await this.until(() => o.fDead || o.x !== x || o.y !== y, () => this.castStep(o));
+    await this.until(
+      () => o.fDead || o.x !== x || o.y !== y,
+      () => {
+        const m = this.nearestMonster(64);
+        if (m && m !== o) this.fightStep(m);
+        else this.castStep(o);
+      },
+    );
   }
 
   /**
@@ -996,10 +1097,14 @@ export class Autopilot {
     const boss = g.boss ?? this.objects().find((o) => (o.STT & STT_BOSS) !== 0) ?? null;
     if (!boss) throw this.fail('the scene has no boss');
     const hp0 = boss.HP;
+    const room = g.player.sceneNo;
     let lastReport = this.app.frames;
     this.resetStuck();
     await this.until(
-      () => boss.fDead || (boss.HP <= 0 && g.mode !== GameMode.field) || !g.isBossFight,
+      () => {
+        if (g.player.sceneNo !== room) throw this.fail(`the hero left the boss's room (boss HP ${boss.HP}/${hp0})`);
+        return boss.fDead || (boss.HP <= 0 && g.mode !== GameMode.field);
+      },
       () => {
         if (this.app.frames - lastReport > 3600) {
           lastReport = this.app.frames;
@@ -1008,12 +1113,64 @@ export class Autopilot {
         if (this.dodgeStep()) return;
         const near = this.nearestMonster(36);
         if (near && near !== boss) this.fightStep(near);
-        else if (boss.mode < 6 && (boss.STT & STT_NOHIT) === 0) this.fightStep(boss);
+        else if (this.bossThreatens(boss)) this.retreatStep(boss);
+        else if (boss.mode < 6) this.fightStep(boss);
         else this.release();
       },
     );
     // The boss's fall runs its own modes.
     await this.until(() => this.onGameScreen && g.mode === GameMode.field, () => this.release(), { care: false });
+  }
+
+  /** Whether to keep away from the boss now: in its attack, when the hero cannot take much more. */
+  private bossThreatens(boss: Chara): boolean {
+    const p = this.hero;
+    const attacking = boss.mode === 5;
+    const opeId = boss.data?.opeID ?? -1;
+    // The cave beast bursts its shots all around at once: nobody stays under it then.
+    if (opeId === 6) return attacking || boss.mode === 1;
+    return attacking && p.HP < p.HPmax * 0.5;
+  }
+
+  private retreatGoal: { cell: Cell; until: number } | null = null;
+
+  /** One step away from the boss: to the reachable cell farthest from it, kept for half a second. */
+  private retreatStep(boss: Chara): void {
+    const p = this.hero;
+    if (p.mode >= PlayerMode.attack) {
+      this.release();
+      return;
+    }
+    const grid = this.grid();
+    const here = this.heroCell;
+    const bc = centre(unionBox(bodyBoxes(boss)));
+    if (!this.retreatGoal || this.app.frames > this.retreatGoal.until) {
+      let best: { cell: Cell; score: number } | null = null;
+      for (let r = 0; r < grid.rows; r++) {
+        for (let c = 0; c < grid.cols; c++) {
+          if (!grid.canStand(c, r)) continue;
+          const f = cellFoot(c, r);
+          if (this.nearWarp(f.x, f.y, 30)) continue;
+          const path = grid.path(here, (cc, rr) => cc === c && rr === r);
+          if (!path || path.length > 5) continue;
+          const score = dist(f.x, f.y, bc.x, bc.y) - path.length * 12;
+          if (!best || score > best.score) best = { cell: { c, r }, score };
+        }
+      }
+      this.retreatGoal = best ? { cell: best.cell, until: this.app.frames + 30 } : null;
+    }
+    const goal = this.retreatGoal;
+    if (!goal) {
+      this.release();
+      return;
+    }
+    const path = grid.path(here, (c, r) => c === goal.cell.c && r === goal.cell.r);
+    if (!path || path.length === 0) {
+      const f = cellFoot(goal.cell.c, goal.cell.r);
+      this.steer(f.x, f.y, 'x', 2);
+      return;
+    }
+    this.follow(grid, here, path[0]!);
   }
 
   /** Steps aside from a monster shot about to hit the hero. True when it used the step. */
@@ -1056,14 +1213,16 @@ export class Autopilot {
     const from = g.player.sceneNo;
     const target = w[4]!;
     const cell = cellOf(w[1]!, w[2]! + 6);
+    this.allowedWarp = row;
     await this.until(
       () => g.mode === GameMode.warp || g.player.sceneNo !== from,
       () => {
-        const there = this.walkStep((c, r) => c === cell.c && r === cell.r, { x: w[1]!, y: w[2]! + 6 }, { fight: true });
+        const there = this.walkStep((c, r) => c === cell.c && r === cell.r, { x: w[1]!, y: w[2]! + 6 }, { fight: true, warp: row });
         if (there) this.steer(w[1]!, w[2]! + 6, 'x', 1);
       },
     );
     await this.toField();
+    this.allowedWarp = -1;
     if (g.player.sceneNo !== target) throw this.fail(`the warp led to scene ${g.player.sceneNo}, not ${target}`);
   }
 }
@@ -1077,6 +1236,15 @@ export interface WalkOptions {
   /** The exact foot point to end on (default the cell's centre). */
   point?: { x: number; y: number };
   tol?: number;
+  /** The warp row the walk is meant to take (its square is not avoided). */
+  warp?: number;
+}
+
+/** Where a blow counts: the weak rectangle of an actor that has one, else its whole body. */
+export function targetBoxes(o: Chara): Box[] {
+  const w = o.hit_weak;
+  if (w) return [[o.x + w[0], o.y + w[1], o.x + w[2], o.y + w[3]]];
+  return bodyBoxes(o);
 }
 
 export function describe(e: unknown): string {

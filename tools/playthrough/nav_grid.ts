@@ -74,6 +74,8 @@ export interface GridOptions {
   ignore?: readonly Chara[];
   /** Monsters block too (to keep the way around them). */
   monstersBlock?: boolean;
+  /** The warp rows the hero may step on (the one he is going to take); every other warp square is kept clear. */
+  warpsAllowed?: readonly number[];
 }
 
 export interface Step {
@@ -113,6 +115,13 @@ export class NavGrid {
       if (o.layer !== 0) continue;
       if (isCuttable(o)) for (const box of bodyBoxes(o)) this.soft.push({ box, o });
       else this.obstacles.push(...bodyBoxes(o));
+    }
+    // A warp square takes the hero away the moment his body touches it.
+    for (let i = 0; i < map.warps.length; i++) {
+      const w = map.warps[i]!;
+      if (w[0] === -1 || w[0] !== 0 || opts.warpsAllowed?.includes(i)) continue;
+      const h = w[3]!;
+      this.obstacles.push([w[1]! - h, w[2]! - h, w[1]! + h, w[2]! + h]);
     }
   }
 

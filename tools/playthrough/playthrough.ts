@@ -142,6 +142,16 @@ export async function playthrough(opts: PlaythroughOptions): Promise<Playthrough
 
 async function runGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promise<void> {
   await pilot.toField();
+  const leaves = g.do === 'warp' || g.do === 'edge' || g.do === 'continue';
+  pilot.expectScene = leaves ? null : pilot.hero.sceneNo;
+  try {
+    await playGoal(app, pilot, g);
+  } finally {
+    pilot.expectScene = null;
+  }
+}
+
+async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promise<void> {
   const at = 'at' in g ? { c: g.at[0], r: g.at[1] } : null;
   switch (g.do) {
     case 'reach':
