@@ -13,6 +13,7 @@ import {
   STT_NOHIT,
   STT_PUSHABLE,
   STT_SOLID,
+  STT_SWAPPABLE,
   STT_SWITCH,
   type Chara,
 } from '../../src/app/characters/chara';
@@ -67,6 +68,9 @@ const MP_POTIONS = [41, 43];
 /** The accessory that lets the hero push, and the one that keeps damaging floors harmless. */
 const ACC_POWER = 20;
 const ACC_FLOAT = 22;
+/** The revival item and its half. */
+const REVIVAL = 46;
+const REVIVAL_HALF = 47;
 
 /** A run that cannot go on: where, what it tried, and how the hero stood. */
 export class PlaythroughError extends Error {
@@ -78,6 +82,7 @@ export class PlaythroughError extends Error {
 
 export interface PilotStats {
   potions: number;
+  heals: number;
   revivals: number;
   chests: number;
   events: number;
@@ -101,7 +106,7 @@ function unionBox(boxes: Box[]): Box {
 export class Autopilot {
   /** The goal being worked on, for the failure message. */
   goal = 'start';
-  stats: PilotStats = { potions: 0, revivals: 0, chests: 0, events: 0, kills: 0, saves: 0 };
+  stats: PilotStats = { potions: 0, heals: 0, revivals: 0, chests: 0, events: 0, kills: 0, saves: 0 };
   private budgetLeft = Infinity;
   private errorsSeen = 0;
   private lastMoved = { x: 0, y: 0, frame: 0 };
@@ -335,14 +340,32 @@ export class Autopilot {
   private restingSince = -1;
   /** The MP a cast is waiting for. */
   private wantMp = 0;
+  /** The spell a cast is waiting for. */
+  private wantSpell = -1;
 
   /** Low HP: a potion from the menu, or a rest where no monster is near. True when it used the step. */
   private async care(): Promise<boolean> {
     const g = this.game;
     const p = g.player;
     if (p.mode >= PlayerMode.attack) return false;
+    if (this.wantSpell >= 0) {
+      const want = this.wantSpell;
+      this.wantSpell = -1;
+      if (p.magicItem !== want) {
+        await this.equip(want);
+        return true;
+      }
+    }
     const low = p.HP < p.HPmax * 0.4;
     if (low) {
+      // The healing spell first while the MP lasts (it comes back by resting), then potions.
+      const heal = Spell.heal;
+      const healCost = (p.items[heal] ?? 0) > 0 ? (mpCost(heal, p.items[heal]!) ?? 999) : 999;
+      if (p.MP >= healCost) {
+        if (p.magicItem !== heal) await this.equip(heal);
+        await this.castHeal();
+        return true;
+      }
       const potion = this.bestPotion(HP_POTIONS, p.HPmax - p.HP);
       if (potion >= 0) {
         await this.useItem(potion);
@@ -385,6 +408,21 @@ export class Autopilot {
       return true;
     }
     return false;
+  }
+
+  /** Casts the healing spell where the hero stands and waits for its pose to end. */
+  private async castHeal(): Promise<void> {
+    const p = this.hero;
+    const hp = p.HP;
+    await this.toField();
+    this.press('soft_l');
+    await this.frame();
+    for (let i = 0; i < 120 && (p.mode === PlayerMode.casting || p.fHealPause); i++) {
+      this.release();
+      await this.frame();
+    }
+    this.stats.heals++;
+    this.log(`    cast ${this.itemName(Spell.heal)}: HP ${hp} -> ${p.HP}/${p.HPmax}`);
   }
 
   /** The potion that restores closest to `need` without much waste, or -1 when the hero has none. */
@@ -562,9 +600,17 @@ export class Autopilot {
 
   /** Whether the hero can hurt the object at all now: by the sword, or by his equipped spell. */
   canHurt(o: Chara): boolean {
-    if ((o.STT & (STT_FIRE_ONLY | STT_ICE_ONLY)) === 0) return true;
-    const spell = (o.STT & STT_FIRE_ONLY) !== 0 ? Spell.fire : Spell.freeze;
-    return this.hero.magicItem === spell;
+    const spell = this.spellFor(o);
+    if (spell < 0) return true;
+    const p = this.hero;
+    return (p.items[spell] ?? 0) > 0 && (mpCost(spell, p.items[spell]!) ?? 999) <= p.MPmax;
+  }
+
+  /** The spell an object needs: fire for what only fire hurts, freezing for what only ice hurts; -1 the sword. */
+  spellFor(o: Chara): number {
+    if ((o.STT & STT_FIRE_ONLY) !== 0) return Spell.fire;
+    if ((o.STT & STT_ICE_ONLY) !== 0) return Spell.freeze;
+    return -1;
   }
 
   grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[] } = {}): NavGrid {
@@ -743,8 +789,15 @@ export class Autopilot {
     }
   }
 
-  /** The strike point for `target` that the hero reaches first, and its facing. */
+  /**
+   * The strike point for the target that the hero reaches first, and its facing. Points from which a
+   * knock-back could throw him onto a warp square are taken only when there is no other.
+   */
   private bestStrike(targets: Box[], grid: NavGrid): { d: Dir; x: number; y: number } | null {
+    return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
+  }
+
+  private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
     let best: { d: Dir; x: number; y: number; cost: number } | null = null;
     const here = this.heroCell;
@@ -753,8 +806,7 @@ export class Autopilot {
       const s = this.strikePoint(t, d);
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
-      // A blow taken there could knock the hero onto a warp square.
-      if (this.nearWarp(s.x, s.y, 30)) continue;
+      if (this.nearWarp(s.x, s.y, warpMargin)) continue;
       const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
       if (!path) continue;
       const cost = path.length * CHIP + dist(s.x, s.y, p.x, p.y);
@@ -784,9 +836,8 @@ export class Autopilot {
     const grid = this.grid({ ignore: opts.ignore });
     const s = this.bestStrike(targets, grid);
     if (!s) {
-      // No strike point on walkable ground: close in directly.
-      const c = centre(unionBox(targets));
-      this.steer(c.x, c.y + 6, Math.abs(c.x - p.x) > Math.abs(c.y - p.y) ? 'x' : 'y', 2);
+      // No strike point on ground the hero can reach: wait for the target to come out.
+      this.release();
       return;
     }
     const sc = cellOf(s.x, s.y);
@@ -818,7 +869,7 @@ export class Autopilot {
    * One step of casting the equipped spell at an object: stand in line with it (across the facing),
    * face it, and press the left soft key.
    */
-  castStep(o: Chara): void {
+  castStep(o: Chara, want = this.spellFor(o)): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
       this.release();
@@ -826,6 +877,13 @@ export class Autopilot {
     }
     const t = unionBox(bodyBoxes(o));
     const c = centre(t);
+    if (want >= 0 && p.magicItem !== want) {
+      if ((p.items[want] ?? 0) < 1) throw this.fail(`the target needs ${this.itemName(want)}, which the hero lacks`);
+      // The care of the next step equips it through the menu.
+      this.wantSpell = want;
+      this.release();
+      return;
+    }
     const spell = p.magicItem;
     const cost = spell >= 0 ? (mpCost(spell, p.items[spell] ?? 0) ?? 999) : 999;
     if (spell < 0) throw this.fail('no spell is equipped');
@@ -850,7 +908,8 @@ export class Autopilot {
     }
     // In the cell: line up with the target's middle across the line, face it, cast.
     const horizontal = spot.d === 'left' || spot.d === 'right';
-    const off = horizontal ? p.y - 6 - c.y : p.x - c.x;
+    // A spell flies at the height of the hero's feet (a few pixels above them).
+    const off = horizontal ? p.y - 3 - c.y : p.x - c.x;
     const room = Math.max(2, Math.min(6, (horizontal ? t[3] - t[1] : t[2] - t[0]) / 2 - 4));
     if (Math.abs(off) > room) {
       if (horizontal) this.press(off > 0 ? 'up' : 'down');
@@ -876,13 +935,24 @@ export class Autopilot {
     const tc = cellOf(centre(t).x, centre(t).y + 6);
     const here = this.heroCell;
     const flies = (c: number, r: number) => grid.isGround(c, r) || grid.attrAt(c, r) === 1;
+    // Any other object on the line takes the spell first.
+    const others = this.objects().filter((x) => x !== o && isContactObject(x) && x.layer === o.layer);
+    const clear = (cell: Cell, d: Dir) => {
+      const f = cellFoot(cell.c, cell.r);
+      const c = centre(t);
+      const lane: Box =
+        d === 'left' || d === 'right'
+          ? [Math.min(f.x, c.x), f.y - 13, Math.max(f.x, c.x), f.y + 7]
+          : [c.x - 10, Math.min(f.y - 10, c.y), c.x + 10, Math.max(f.y - 10, c.y)];
+      return !others.some((x) => bodyBoxes(x).some((b) => overlaps(b, lane)));
+    };
     let best: { cell: Cell; d: Dir; cost: number } | null = null;
     for (const d of DIRS) {
       const [dc, dr] = STEP_OF[d];
       for (let k = 1; k <= 5; k++) {
         const cell = { c: tc.c - dc * k, r: tc.r - dr * k };
         if (!flies(cell.c, cell.r)) break;
-        if (!grid.canStand(cell.c, cell.r)) continue;
+        if (!grid.canStand(cell.c, cell.r) || !clear(cell, d)) continue;
         const path = here.c === cell.c && here.r === cell.r ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
         if (!path) continue;
         const cost = path.length * 3 + k;
@@ -937,12 +1007,15 @@ export class Autopilot {
     const p = this.hero;
     const item = o.itemID;
     const before = p.items[item] ?? 0;
+    const revivals = p.items[REVIVAL] ?? 0;
     await this.until(
       () => o.mode === 1 || (o.sImg?.frame ?? 0) !== 0,
       () => this.mechanismStep(bodyBoxes(o)),
     );
     await this.toField();
-    if ((p.items[item] ?? 0) <= before) throw this.fail(`the chest opened but ${this.itemName(item)} did not arrive`);
+    // Two halves of the revival item join into one at once.
+    const joined = item === REVIVAL_HALF && (p.items[REVIVAL] ?? 0) > revivals;
+    if ((p.items[item] ?? 0) <= before && !joined) throw this.fail(`the chest opened but ${this.itemName(item)} did not arrive`);
     this.stats.chests++;
     this.log(`    found ${this.itemName(item)}`);
   }
@@ -979,7 +1052,7 @@ export class Autopilot {
     const text = (g.scene.eventTexts[row] ?? '').replace(/\s+/g, ' ').slice(0, 70);
     this.log(`    read "${text}"`);
     if (item >= 0) {
-      if ((this.hero.items[item] ?? 0) <= before) throw this.fail(`the event gave no ${this.itemName(item)}`);
+      if ((this.hero.items[item] ?? 0) <= before && item !== REVIVAL_HALF) throw this.fail(`the event gave no ${this.itemName(item)}`);
       this.log(`    got ${this.itemName(item)}`);
     }
   }
@@ -999,16 +1072,17 @@ export class Autopilot {
     await this.until(() => o.fDead, () => this.mechanismStep(bodyBoxes(o)));
   }
 
-  /** Casts the equipped spell at an object until it changes (gone, or swapped). */
-  async castAt(o: Chara): Promise<void> {
+  /** Casts a spell at an object until it changes (gone, or swapped): the one it needs, or `spell`. */
+  async castAt(o: Chara, spell = -1): Promise<void> {
     const x = o.x;
     const y = o.y;
+    const want = spell >= 0 ? spell : this.spellFor(o) >= 0 ? this.spellFor(o) : (o.STT & STT_SOLID) !== 0 && (o.STT & STT_SWAPPABLE) !== 0 ? Spell.swap : this.hero.magicItem;
     await this.until(
       () => o.fDead || o.x !== x || o.y !== y,
       () => {
         const m = this.nearestMonster(64);
         if (m && m !== o) this.fightStep(m);
-        else this.castStep(o);
+        else this.castStep(o, want);
       },
     );
   }
@@ -1041,6 +1115,13 @@ export class Autopilot {
             lx = o.x;
             ly = o.y;
             last = this.app.frames;
+          }
+          // A monster near the hero or in the stone's way is beaten first.
+          const m = this.nearestMonster(60) ?? this.foes().find((f) => dist(f.x, f.y, o.x + dc * 30, o.y + dr * 30) < 40 && this.canHurt(f)) ?? null;
+          if (m) {
+            last = this.app.frames;
+            this.fightStep(m);
+            return;
           }
           if (this.app.frames - last > 90) throw this.fail(`the stone does not move ${d} from (${at.c},${at.r})`);
           // Keep lined up with the stone across the push.

@@ -23,8 +23,11 @@ export type Goal =
   | { do: 'clear' }
   /** Beat the scene's boss. */
   | { do: 'boss' }
-  /** Cast the equipped spell at the object placed in the cell (burn, freeze, swap). */
-  | { do: 'cast'; at: At }
+  /**
+   * Cast a spell at the object placed in the cell: the one it needs (fire for what only fire hurts,
+   * freezing for what only ice hurts, swapping for a swap statue), or `spell`.
+   */
+  | { do: 'cast'; at: At; spell?: number }
   /** Step on the warp square centred in the cell; the goal ends in the target scene's field play. */
   | { do: 'warp'; at: At }
   /** Leave by a map edge through the open cell `at` on that edge. */

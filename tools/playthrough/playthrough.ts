@@ -177,7 +177,7 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
     case 'boss':
       return pilot.beatBoss();
     case 'cast':
-      return pilot.castAt(pilot.objectAt(g.at, (o) => !o.fDead, 'object'));
+      return pilot.castAt(pilot.objectAt(g.at, (o) => !o.fDead, 'object'), g.spell);
     case 'warp':
       return pilot.warp(warpRow(pilot, g.at));
     case 'edge':
