@@ -1,27 +1,13 @@
 // The whole app for the game screen's browser tests, with a probe into the running game:
 // "?route=/title" (default) or "?route=/game/0". Every frame lasts 1/60 s, so walking distances per
 // frame are the same on a slow machine.
-import '@fontsource/anton/400.css';
-import '@fontsource/dotgothic16/400.css';
-import { register } from '../../src/tavrin/services/service_locator';
-import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
-import { EngineGame } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
-import { createBuildContext } from '../../src/tavrin/widgets/build_context';
-import { AppNavigator } from '../../src/tavrin/widgets/navigator';
-import { runApp } from '../../src/tavrin/widgets/app_root';
-import { openStorage, createGlobalService, createGameService } from '../../src/app/services/start_services';
-import { AnalyticsService } from '../../src/app/services/analytics_service';
-import { GameService } from '../../src/app/services/game_service';
 import { find } from '../../src/tavrin/services/service_locator';
+import { AppNavigator } from '../../src/tavrin/widgets/navigator';
+import { GameService } from '../../src/app/services/game_service';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { KeyMap } from '../../src/app/enums/key_map';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
-import { cloudSettingsFrom } from '../../src/cloud_options';
-
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
+import { bootGamePage, currentGame as game } from './game_page';
 
 export interface GameState {
   route: string | undefined;
@@ -50,27 +36,8 @@ declare global {
   }
 }
 
-function game(): GameGame | null {
-  const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;
-  const g = view?.controller?.hasGame ? view.controller.game : null;
-  return g instanceof GameGame ? g : null;
-}
-
 async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
-  BrowserHost.fixedFrameTime = 1 / 60;
-  const errors: string[] = [];
-  const report = EngineGame.onError;
-  EngineGame.onError = (e) => {
-    errors.push(String(e));
-    report(e);
-  };
-  await openStorage();
-  await createGlobalService();
-  await createGameService((e) => console.error(e));
-  const backend = await CloudBackend.initializeApp(cloudSettingsFrom());
-  register(AnalyticsService, await new AnalyticsService().init(backend.analytics));
-
   const pressed: string[] = [];
   const pressKey = GameGame.prototype.pressKey;
   GameGame.prototype.pressKey = function (this: GameGame, key: KeyMap) {
@@ -80,7 +47,7 @@ async function main(): Promise<void> {
   const probe: NonNullable<Window['gameProbe']> = {
     pressed,
     sawAttack: false,
-    errors,
+    errors: [],
     reset: () => {
       probe.sawAttack = false;
       pressed.length = 0;
@@ -115,14 +82,10 @@ async function main(): Promise<void> {
   };
   requestAnimationFrame(watch);
 
-  runApp({
-    pages: AppRoutes.routes,
-    initialRoute: q.get('route') ?? AppRoutes.title,
-    fallbackRoute: AppRoutes.title,
-    context: createBuildContext(),
+  await bootGamePage({
     title: 'game screen',
-    fontFamily: 'Anton',
-    onError: (e) => EngineGame.onError(e),
+    initialRoute: q.get('route') ?? AppRoutes.title,
+    beforeRun: (errors) => (probe.errors = errors),
   });
 }
 

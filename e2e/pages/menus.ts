@@ -1,29 +1,16 @@
 // The whole app for the menus' browser tests, with a probe that reads the running game and its save
 // files: "?route=/title" (default) or "?route=/game/0" (a new game, its manual save buffer made as the
 // title makes it). Every frame lasts 1/60 s.
-import '@fontsource/anton/400.css';
-import '@fontsource/dotgothic16/400.css';
-import { find, register } from '../../src/tavrin/services/service_locator';
-import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
-import { EngineGame } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
+import { find } from '../../src/tavrin/services/service_locator';
 import { FileHelper } from '../../src/tavrin/helper/file_helper';
-import { createBuildContext } from '../../src/tavrin/widgets/build_context';
 import { AppNavigator } from '../../src/tavrin/widgets/navigator';
-import { runApp } from '../../src/tavrin/widgets/app_root';
-import { openStorage, createGlobalService, createGameService } from '../../src/app/services/start_services';
-import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { GameService } from '../../src/app/services/game_service';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { Velquin } from '../../src/app/velquin';
-import { GameGame } from '../../src/app/modules/game/games/game_game';
+import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { decodeRecord, PLAY_TIME_ROW, recordOf, type SaveRecord } from '../../src/app/modules/game/games/save_record';
-import { cloudSettingsFrom } from '../../src/cloud_options';
-
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
+import { bootGamePage, currentGame as game } from './game_page';
 
 export interface MenuState {
   route: string | undefined;
@@ -63,37 +50,15 @@ declare global {
   }
 }
 
-function game(): GameGame | null {
-  const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;
-  const g = view?.controller?.hasGame ? view.controller.game : null;
-  return g instanceof GameGame ? g : null;
-}
-
 function recordNow(g: GameGame): SaveRecord {
   return recordOf(g.player, Velquin.flgG[PLAY_TIME_ROW]![0]!);
 }
 
 async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
-  BrowserHost.fixedFrameTime = 1 / 60;
-  const errors: string[] = [];
-  const report = EngineGame.onError;
-  EngineGame.onError = (e) => {
-    errors.push(String(e));
-    report(e);
-  };
-  await openStorage();
-  await createGlobalService();
-  await createGameService((e) => console.error(e));
-  const backend = await CloudBackend.initializeApp(cloudSettingsFrom());
-  register(AnalyticsService, await new AnalyticsService().init(backend.analytics));
-
-  // Opened straight on the game screen, the page does what the title's new game does first.
   const route = q.get('route') ?? AppRoutes.title;
-  if (route.startsWith('/game/')) find(GameService).makeSaveData();
-
   const probe: NonNullable<Window['menuProbe']> = {
-    errors,
+    errors: [],
     startRecord: null,
     state: () => {
       const g = game();
@@ -147,14 +112,14 @@ async function main(): Promise<void> {
   };
   requestAnimationFrame(watch);
 
-  runApp({
-    pages: AppRoutes.routes,
-    initialRoute: route,
-    fallbackRoute: AppRoutes.title,
-    context: createBuildContext(),
+  await bootGamePage({
     title: 'menus',
-    fontFamily: 'Anton',
-    onError: (e) => EngineGame.onError(e),
+    initialRoute: route,
+    beforeRun: (errors) => {
+      probe.errors = errors;
+      // Opened straight on the game screen, the page does what the title's new game does first.
+      if (route.startsWith('/game/')) find(GameService).makeSaveData();
+    },
   });
 }
 

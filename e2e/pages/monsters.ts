@@ -1,31 +1,13 @@
 // The whole app on the game screen, started as a new game in the monsters' scene, which the world
 // compiler builds here in the page and which is served in place of the shipped map. Randomness is
 // seeded; a probe reports the hero, the scene objects and the monsters' shots, and can place the hero.
-import '@fontsource/anton/400.css';
-import '@fontsource/dotgothic16/400.css';
-import { register } from '../../src/tavrin/services/service_locator';
-import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
-import { EngineGame } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
-import { FetchAssetSource, FileHelper, type AssetSource } from '../../src/tavrin/helper/file_helper';
-import { createBuildContext } from '../../src/tavrin/widgets/build_context';
 import { AppNavigator } from '../../src/tavrin/widgets/navigator';
-import { runApp } from '../../src/tavrin/widgets/app_root';
-import { openStorage, createGlobalService, createGameService } from '../../src/app/services/start_services';
-import { AnalyticsService } from '../../src/app/services/analytics_service';
-import { AppRoutes, RoutePath } from '../../src/app/routes/app_routes';
+import { RoutePath } from '../../src/app/routes/app_routes';
 import type { Chara } from '../../src/app/characters/chara';
-import { mapPath, sceneTextPath } from '../../src/app/assets_manifest';
-import { GameGame } from '../../src/app/modules/game/games/game_game';
-import { Random } from '../../src/app/objects/random';
+import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import type { Direction } from '../../src/app/enums/direction';
-import { cloudSettingsFrom } from '../../src/cloud_options';
-import { compileScene } from '../../tools/world/compile';
+import { bootGamePage, currentGame as game } from './game_page';
 import { MONSTER_SCENE, MONSTER_SCENE_SOURCE } from './monsters_scene';
-
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 export interface ObjectState {
   /** The actor kind (`CharaType`). */
@@ -72,53 +54,14 @@ declare global {
   }
 }
 
-/** The compiled scene for its paths; every other asset as shipped. */
-class SceneOverlay implements AssetSource {
-  private readonly fetched = new FetchAssetSource();
-  private readonly entries = new Map<string, Uint8Array>();
-
-  constructor() {
-    const { scene, map, texts } = compileScene(MONSTER_SCENE_SOURCE, 'monsters.scene');
-    const enc = new TextEncoder();
-    this.entries.set(mapPath(scene), map);
-    this.entries.set(sceneTextPath(scene), enc.encode(texts.en));
-    this.entries.set(sceneTextPath(scene, true), enc.encode(texts.ja));
-  }
-
-  load(key: string): Promise<Uint8Array> {
-    const own = this.entries.get(key);
-    return own ? Promise.resolve(own) : this.fetched.load(key);
-  }
-}
-
-function game(): GameGame | null {
-  const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;
-  const g = view?.controller?.hasGame ? view.controller.game : null;
-  return g instanceof GameGame ? g : null;
-}
-
 async function main(): Promise<void> {
-  BrowserHost.fixedFrameTime = 1 / 60;
-  Random.useSeed(11);
-  const errors: string[] = [];
-  const report = EngineGame.onError;
-  EngineGame.onError = (e) => {
-    errors.push(String(e));
-    report(e);
-  };
-  await openStorage();
-  await createGlobalService();
-  await createGameService((e) => console.error(e));
-  const backend = await CloudBackend.initializeApp(cloudSettingsFrom());
-  register(AnalyticsService, await new AnalyticsService().init(backend.analytics));
-  FileHelper.setAssetSource(new SceneOverlay());
 
   const shotsSeen = new Set<object>();
   const struckObjects = new Set<object>();
   const probe: NonNullable<Window['monsters']> = {
     shotsBy: {},
     struckBy: [],
-    errors,
+    errors: [],
     state: () => {
       const g = game();
       if (!g || !g.player) return null;
@@ -181,14 +124,12 @@ async function main(): Promise<void> {
   };
   requestAnimationFrame(watch);
 
-  runApp({
-    pages: AppRoutes.routes,
-    initialRoute: RoutePath.game(MONSTER_SCENE),
-    fallbackRoute: AppRoutes.title,
-    context: createBuildContext(),
+  await bootGamePage({
     title: 'monsters',
-    fontFamily: 'Anton',
-    onError: (e) => EngineGame.onError(e),
+    initialRoute: RoutePath.game(MONSTER_SCENE),
+    scenes: [{ name: 'monsters.scene', source: MONSTER_SCENE_SOURCE }],
+    seed: 11,
+    beforeRun: (errors) => (probe.errors = errors),
   });
 }
 
