@@ -11,7 +11,7 @@ import { KeyMap } from '../../src/app/enums/key_map';
 import { makeGameRig, type GameRig } from '../../src/app/modules/game/game.test_support';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { Velquin } from '../../src/app/velquin';
-import { STATUS_BITS, placedStatus, type SceneModel } from './compile';
+import { EDGES, STATUS_BITS, placedStatus, placementAt, type SceneModel } from './compile';
 import { SCENES_DIR, compileWorld } from './world';
 
 const world = compileWorld(SCENES_DIR);
@@ -33,6 +33,11 @@ function givenItems(): { item: number; where: string }[] {
   }
   return out;
 }
+
+/** Width of a line in the message box's half-width cells: ASCII one, everything else two. */
+const cellsWide = (line: string) => [...line].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0);
+/** The message box shows four lines of 24 half-width cells (170 pixels of 14-pixel type). */
+const BOX = { lines: 4, cells: 24 };
 
 describe('the world holds', () => {
   it('10 to 14 scenes with the start, the lake boss and the last boss where the code expects them', () => {
@@ -110,6 +115,29 @@ describe('the world holds', () => {
     expect(models.some((m) => m.events.some((e) => e.sets === 101))).toBe(true);
     expect(models.filter((m) => m.neighbours.some((n) => n >= 0)).length).toBeGreaterThan(1);
     expect(models.filter((m) => m.warps.length > 0).length).toBeGreaterThan(1);
+  });
+
+  it('every event message fits the message box in both languages', () => {
+    for (const m of models) for (const e of m.events) for (const lang of ['en', 'ja'] as const) {
+      const where = `scene ${m.scene} event at ${cellOf(e.x, e.y)} (${lang})`;
+      expect(e[lang].length, where).toBeLessThanOrEqual(BOX.lines);
+      for (const line of e[lang]) expect(cellsWide(line), `${where}: ${line}`).toBeLessThanOrEqual(BOX.cells);
+    }
+  });
+
+  it('no actor stands where a map edge lands the hero (the entry would take it out of play)', () => {
+    const by = new Map(models.map((m) => [m.scene, m]));
+    for (const m of models) m.neighbours.forEach((n, edge) => {
+      if (n < 0) return;
+      const to = by.get(n)!;
+      const along = edge === 0 || edge === 2 ? m.cols : m.rows;
+      for (let i = 0; i < along; i++) {
+        const mid = i * 48 + 24;
+        const [x, y] = [[mid, m.rows * 48 - 5], [20, mid], [mid, 20], [m.cols * 48 - 20, mid]][edge]!;
+        const p = placementAt(to, x!, y!, 0);
+        expect(p, `scene ${m.scene} ${EDGES[edge]} -> scene ${n} at (${x}, ${y})`).toBeNull();
+      }
+    });
   });
 });
 

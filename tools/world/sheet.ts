@@ -305,7 +305,13 @@ async function drawScene(m: SceneModel, title: string, names: string[]): Promise
   await drawChips(ctx, m, ox, oy);
   drawGrid(ctx, m, ox, oy);
   const drawn: Drawn = { lines: [] };
+  // actors taller than the map (a boss over the top row) are cut at its border, as the page cuts them
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(ox, oy, w, h);
+  ctx.clip();
   await drawActors(ctx, m, ox, oy, names, drawn);
+  ctx.restore();
   ctx.font = `11px ${font}`;
   drawSquares(ctx, m, ox, oy, names, drawn);
   drawEdges(ctx, m, ox, oy, drawn);
