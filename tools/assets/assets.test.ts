@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { ITEM_COUNT, MUSIC_FILES, SOUND_EFFECT_FILES, chipTexture, imagePath } from '../../src/app/assets_manifest';
 import { generate, OUT, TEXTS } from './generate';
@@ -7,7 +7,12 @@ import { plan, type Plan } from './jobs';
 import { isMp3, pngSize, readBytes, scanEntries, wavInfo } from './check';
 import { drawAsset } from './art/index';
 import { encodePng, measure } from './lib/canvas';
-import { renderSfx } from './audio/sfx';
+import { EFFECT_KBPS, renderSfx, sfxSamples } from './audio/sfx';
+import { isLoopingMusic, musicFileSamples, musicSamples, musicTheme, MUSIC_EDGE, MUSIC_KBPS } from './audio/music';
+import { EFFECT_CEILING, figures, limit, MP3_CEILING, removeDc } from './audio/master';
+import { ENCODER_DELAY, readMp3Info } from './audio/mp3';
+import { readWav } from './audio/wav';
+import { MUSIC_EDGE_SECONDS } from '../../src/tavrin/services/music_layout';
 import type { Img } from './lib/raster';
 
 let p: Plan;
@@ -162,5 +167,88 @@ describe('manifest', () => {
   it('builds paths relative to the page, with the language folder', () => {
     expect(imagePath('sk0.png', true)).toBe('assets/images/ja/sk0.png');
     expect(imagePath('hit.png')).toBe('assets/images/hit.png');
+  });
+});
+
+describe('sound', () => {
+  const music = new Map<string, Float32Array>();
+  const musicOf = (f: string) => music.get(f) ?? music.set(f, musicSamples(f)).get(f)!;
+  /** An effect as shipped: a WAV read back from its file, an MP3 as the samples given to the encoder. */
+  const effectOf = (f: string) => (f.endsWith('.wav') ? readWav(readBytes(join(OUT, 'audio', f))) : sfxSamples(f));
+  const spread = (a: number[]) => Math.max(...a) - Math.min(...a);
+
+  it('masters every track: no DC, peaks under the encoder ceiling, the same loudness', () => {
+    const got = MUSIC_FILES.map((f) => ({ f, ...figures(musicOf(f)) }));
+    for (const g of got) {
+      expect(Math.abs(g.dc), g.f).toBeLessThan(0.001);
+      expect(g.peakDb, g.f).toBeLessThanOrEqual(20 * Math.log10(MP3_CEILING) + 0.01);
+    }
+    expect(spread(got.map((g) => g.loudness))).toBeLessThan(1);
+  }, 60_000);
+
+  it('masters every effect file: no DC or clipping, faded in and out, within 3 dB of one another and under the music', () => {
+    const got = SOUND_EFFECT_FILES.map((f) => ({ f, ...figures(effectOf(f)) }));
+    for (const g of got) {
+      expect(Math.abs(g.dc), g.f).toBeLessThan(0.001);
+      expect(g.clipped, g.f).toBe(0);
+      expect(g.peakDb, g.f).toBeLessThanOrEqual(20 * Math.log10(EFFECT_CEILING) + 0.01);
+      expect(Math.abs(g.first), g.f).toBeLessThan(1e-3);
+      expect(g.last, g.f).toBe(0);
+      expect(g.tailDb, g.f).toBeLessThan(g.peakDb - 40);
+    }
+    expect(spread(got.map((g) => g.windowLoudness))).toBeLessThan(3);
+    const quietestMusic = Math.min(...MUSIC_FILES.map((f) => figures(musicOf(f)).loudness));
+    expect(Math.max(...got.map((g) => g.windowLoudness))).toBeLessThan(quietestMusic);
+  }, 60_000);
+
+  it('opens every MP3 with a gapless header that counts exactly the samples encoded', () => {
+    const expected = (f: string) => (MUSIC_FILES.includes(f) ? musicOf(f).length + 2 * MUSIC_EDGE : sfxSamples(f).length);
+    for (const f of [...MUSIC_FILES, ...SOUND_EFFECT_FILES.filter((x) => x.endsWith('.mp3'))]) {
+      const info = readMp3Info(readBytes(join(OUT, 'audio', f)));
+      expect({ f, crc: info.tagCrcOk, delay: info.delay, samples: info.samples, kbps: info.kbps }).toEqual({
+        f, crc: true, delay: ENCODER_DELAY, samples: expected(f), kbps: MUSIC_FILES.includes(f) ? MUSIC_KBPS : EFFECT_KBPS,
+      });
+    }
+  }, 60_000);
+
+  it('lays a loop out between its own end and its own start, and a one-shot track between silences', () => {
+    expect(MUSIC_EDGE).toBe(Math.round(MUSIC_EDGE_SECONDS * 44100));
+    for (const f of ['bgm0.mp3', 'get.mp3']) {
+      const body = musicOf(f), file = musicFileSamples(f), e = MUSIC_EDGE, n = body.length;
+      expect(file.length).toBe(n + 2 * e);
+      const bytes = (a: Float32Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+      const lead = isLoopingMusic(f) ? body.subarray(n - e) : new Float32Array(e);
+      const out = isLoopingMusic(f) ? body.subarray(0, e) : new Float32Array(e);
+      expect([file.subarray(0, e), file.subarray(e, e + n), file.subarray(e + n)].map((a, i) => Buffer.compare(bytes(a), bytes([lead, body, out][i]))), f).toEqual([0, 0, 0]);
+    }
+  }, 30_000);
+
+  it('masters a loop as the endless repetition it plays as: its filters run on round the seam', () => {
+    // a period with an offset and a peak over the ceiling right at its end
+    const n = 4410;
+    const x = Float32Array.from({ length: n }, (_, i) => 0.3 + 0.4 * Math.sin((2 * Math.PI * 7 * i) / n) + (i > n - 30 ? 0.8 : 0));
+    const looped = limit(removeDc(x.slice(), true), 0.5, true);
+    // the same period played three times over, filtered straight: its middle has settled into the loop
+    const three = new Float32Array(3 * n);
+    for (let k = 0; k < 3; k++) three.set(x, k * n);
+    const straight = limit(removeDc(three, false), 0.5, false).subarray(n, 2 * n);
+    const off = Math.max(...looped.map((v, i) => Math.abs(v - straight[i])));
+    expect(off).toBeLessThan(0.02);
+    expect(Math.max(...looped.map(Math.abs))).toBeLessThanOrEqual(0.5 + 1e-6);
+  });
+
+  it('gives every music number a theme of its own, numbers beyond the written ones too', () => {
+    const names = [...new Set([...MUSIC_FILES, ...Array.from({ length: 50 }, (_, i) => `bgm${i + 10}.mp3`)])];
+    const themes = names.map(musicTheme);
+    expect(new Set(themes).size).toBe(names.length);
+    const drawn = musicOf('bgm23.mp3');
+    expect(isLoopingMusic('bgm23.mp3')).toBe(true);
+    expect(drawn.length / 44100).toBeGreaterThan(10);
+  }, 30_000);
+
+  it('keeps the whole asset pack under 8 MB', () => {
+    const size = (dir: string): number =>
+      readdirSync(dir, { withFileTypes: true }).reduce((s, e) => s + (e.isDirectory() ? size(join(dir, e.name)) : statSync(join(dir, e.name)).size), 0);
+    expect(size(OUT)).toBeLessThan(8_000_000);
   });
 });

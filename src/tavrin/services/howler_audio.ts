@@ -1,5 +1,6 @@
 import { Howl, Howler } from 'howler';
 import type { AudioBackend, EffectPlayer, EffectPlayerFactory, MusicPlayer } from './audio';
+import { musicSpan } from './music_layout';
 
 /** True while the browser still holds sound back (no touch yet, or the context was interrupted). */
 function audioLocked(): boolean {
@@ -7,8 +8,17 @@ function audioLocked(): boolean {
   return !!ctx && Howler.usingWebAudio && ctx.state !== 'running';
 }
 
+/** The sprite that plays a music file's music, between its lead-in and lead-out. */
+const MUSIC_SPRITE = 'music';
+
+/**
+ * Plays music on exact sample offsets: a first Howl learns the file's length, and the Howl that plays
+ * is made from its decoded copy with the music's span as a looping sprite, so Web Audio turns the loop
+ * inside the music (the file's lead-in and lead-out keep the decoder's edges out of earshot).
+ */
 class HowlerMusicPlayer implements MusicPlayer {
   private howl: Howl | null = null;
+  private loading: Howl | null = null;
   private id: number | undefined;
   private state: 'idle' | 'playing' | 'paused' = 'idle';
   onFailure?: (error: Error) => void;
@@ -19,21 +29,34 @@ class HowlerMusicPlayer implements MusicPlayer {
   ) {}
 
   async play(source: string, loop: boolean): Promise<void> {
-    this.howl?.unload();
-    const howl = new Howl({ src: [this.base + source], loop, preload: true });
+    this.unload();
+    const src = this.base + source;
     const fail = (what: string, error: unknown) => {
       const e = new Error(`music ${source} could not ${what} (${String(error)})`);
       this.log(e.message);
       this.onFailure?.(e);
     };
-    howl.on('loaderror', (_id, error) => fail('be loaded', error));
-    howl.on('playerror', (_id, error) => fail('start', error));
-    howl.on('end', () => {
-      if (!loop) this.state = 'idle';
+    const probe = new Howl({ src: [src], preload: true });
+    this.loading = probe;
+    probe.once('loaderror', (_id, error) => {
+      if (this.loading === probe) fail('be loaded', error);
     });
-    this.howl = howl;
-    // Howler queues the start until the first touch unlocks audio; nothing here waits for that.
-    this.id = howl.play();
+    probe.once('load', () => {
+      if (this.loading !== probe) return;
+      const span = musicSpan(probe.duration());
+      // made before the probe is unloaded, so Howler keeps the decoded file for it
+      const howl = new Howl({ src: [src], sprite: { [MUSIC_SPRITE]: [span.start * 1000, span.length * 1000, loop] } });
+      this.loading = null;
+      probe.unload();
+      howl.on('loaderror', (_id, error) => fail('be loaded', error));
+      howl.on('playerror', (_id, error) => fail('start', error));
+      howl.on('end', () => {
+        if (!loop) this.state = 'idle';
+      });
+      this.howl = howl;
+      // Howler queues the start until the first touch unlocks audio; nothing here waits for that.
+      if (this.state === 'playing') this.id = howl.play(MUSIC_SPRITE);
+    });
     this.state = 'playing';
   }
 
@@ -49,15 +72,23 @@ class HowlerMusicPlayer implements MusicPlayer {
   }
 
   async resume(): Promise<void> {
-    if (this.state !== 'paused' || !this.howl) return;
-    this.howl.play(this.id);
+    if (this.state !== 'paused') return;
     this.state = 'playing';
+    // still loading: the load starts it
+    if (!this.howl) return;
+    this.id = this.id === undefined ? this.howl.play(MUSIC_SPRITE) : this.howl.play(this.id);
   }
 
   async release(): Promise<void> {
-    this.howl?.unload();
-    this.howl = null;
+    this.unload();
     this.state = 'idle';
+  }
+
+  private unload(): void {
+    this.loading?.unload();
+    this.howl?.unload();
+    this.loading = this.howl = null;
+    this.id = undefined;
   }
 }
 

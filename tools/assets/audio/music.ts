@@ -1,7 +1,15 @@
 // Chiptune music: each track is a small score (tempo, scale, chord progression, grooves) whose
 // melody is composed from a seeded motif, played by two pulse voices, a triangle bass and noise drums.
 import { rng, type Rng } from '../lib/rng';
-import { encodeMp3, normalize, RATE } from './wav';
+import { MUSIC_EDGE_SECONDS } from '../../../src/tavrin/services/music_layout';
+import { masterMusic } from './master';
+import { encodeMp3 } from './mp3';
+import { RATE } from './wav';
+
+/** Bit rate of the music: mono chiptune through a constant-rate encoder. */
+export const MUSIC_KBPS = 64;
+/** Samples of lead-in and of lead-out around the music of a file. */
+export const MUSIC_EDGE = Math.round(MUSIC_EDGE_SECONDS * RATE);
 
 const SCALES = {
   major: [0, 2, 4, 5, 7, 9, 11],
@@ -49,28 +57,41 @@ const SONGS: Record<string, Song> = {
   'bgm9.mp3': { bpm: 160, root: 54, scale: 'harmonic', prog: [0, 5, 1, 4, 0, 5, 6, 4], bars: 16, lead: { duty: 0.25, octave: 1, vol: 0.28, density: 0.8, vib: 0.01 }, arp: { duty: 0.125, vol: 0.11, pattern: 'updown', rate: 16 }, bass: { pattern: 'pulse', vol: 0.5 }, drums: 'kkhks.hkkkhks.sk', loop: true },
 };
 
-export const MUSIC_NAMES = Object.keys(SONGS);
-
 const midiHz = (m: number) => 440 * Math.pow(2, (m - 69) / 12);
 
 interface Note { t: number; dur: number; midi: number; }
 
-function pulse(buf: Float32Array, n: Note, duty: number, vol: number, spb: number, vib = 0, legato = 0): void {
+/** Smooths a waveform step at phase 0 (band-limits the edge, so its harmonics do not fold back). */
+function blep(t: number, dt: number): number {
+  if (t < dt) {
+    t /= dt;
+    return t + t - t * t - 1;
+  }
+  if (t > 1 - dt) {
+    t = (t - 1) / dt;
+    return t * t + t + t + 1;
+  }
+  return 0;
+}
+
+/** A pulse voice, centred so that any duty cycle has no DC of its own. */
+function pulse(buf: Float32Array, n: Note, duty: number, vol: number, vib = 0, legato = 0): void {
   const start = Math.floor(n.t * RATE);
   const len = Math.floor(n.dur * RATE);
   const rel = Math.floor(0.03 * RATE);
   const f = midiHz(n.midi);
+  const centre = 2 * duty - 1;
   let ph = 0;
   for (let i = 0; i < len + rel && start + i < buf.length; i++) {
     const t = i / RATE;
     const vibK = vib && t > 0.12 ? 1 + vib * Math.sin(2 * Math.PI * 5.5 * t) : 1;
-    ph += (f * vibK) / RATE;
-    const x = ph % 1 < duty ? 1 : -1;
+    const dt = (f * vibK) / RATE;
+    ph = (ph + dt) % 1;
+    const x = (ph < duty ? 1 : -1) + blep(ph, dt) - blep((ph - duty + 1) % 1, dt) - centre;
     const decay = legato ? 1 - 0.25 * Math.min(1, t / n.dur) : 0.55 + 0.45 * Math.exp(-t * 8);
     const env = (i < 60 ? i / 60 : 1) * (i >= len ? Math.max(0, 1 - (i - len) / rel) : 1) * decay;
     buf[start + i] += x * env * vol;
   }
-  void spb;
 }
 
 function tri(buf: Float32Array, n: Note, vol: number): void {
@@ -95,7 +116,7 @@ function drum(buf: Float32Array, kind: string, t: number, vol: number, r: Rng): 
   let ph = 0, noise = 0, hold = 0;
   for (let i = 0; i < len && start + i < buf.length; i++) {
     const tt = i / RATE;
-    const env = Math.pow(1 - i / len, 2);
+    const env = Math.pow(1 - i / len, 2) * (i < 20 ? i / 20 : 1);
     let x = 0;
     if (kind === 'k') {
       ph += (150 * Math.exp(-tt * 30) + 45) / RATE;
@@ -169,18 +190,68 @@ function composeMelody(song: Song, r: Rng, stepsPerBar: number, spb16: number): 
   return notes;
 }
 
-export function musicSamples(name: string): Float32Array {
+// Scene music numbers beyond the table get a theme of their own, drawn from their number.
+const GROOVES = ['k...s...k.k.s...', 'k.h.s.h.k.h.s.hh', 'k..hs.h.k.kh.s.h', 'k.h.h.k.s.h.h.h.', 'k.......s.......', 'k.....h.....h...', 'k...h...s...h...', 'k...s..hk.k.s...'];
+const PROGRESSIONS = [[0, 3, 4, 0, 5, 3, 1, 4], [0, 5, 3, 4, 0, 5, 1, 4], [0, 6, 5, 6, 0, 3, 4, 4], [0, 2, 5, 4, 0, 2, 3, 4], [0, 3, 0, 4, 5, 3, 1, 4], [0, 4, 5, 2, 3, 0, 1, 4]];
+const SCALE_NAMES = Object.keys(SCALES) as (keyof typeof SCALES)[];
+const themeKey = (s: Song) => `${s.bpm}/${s.root}/${s.scale}/${s.prog.join('')}`;
+const drawnSongs = new Map<number, Song>();
+
+function drawnSong(n: number): Song {
+  const known = drawnSongs.get(n);
+  if (known) return known;
+  const taken = new Set(Object.values(SONGS).map(themeKey));
+  for (let k = 0; k < n; k++) if (!SONGS[`bgm${k}.mp3`]) taken.add(themeKey(drawnSong(k)));
+  const r = rng(`bgm${n}.mp3 theme`);
+  const pick = <T>(a: readonly T[]): T => a[Math.floor(r() * a.length)];
+  let song: Song;
+  do {
+    song = {
+      bpm: 84 + 4 * Math.floor(r() * 19),
+      root: 52 + Math.floor(r() * 14),
+      scale: pick(SCALE_NAMES),
+      prog: pick(PROGRESSIONS),
+      bars: 16,
+      lead: { duty: pick([0.125, 0.25, 0.5]), octave: 1, vol: 0.27, density: 0.4 + 0.35 * r(), vib: pick([0, 0.01, 0.015]), legato: r() < 0.25 ? 1 : 0 },
+      arp: { duty: pick([0.125, 0.25]), vol: 0.1, pattern: pick(['up', 'updown', 'broken'] as const), rate: pick([8, 16] as const) },
+      bass: { pattern: pick(['roots', 'octaves', 'walk', 'pulse', 'long'] as const), vol: 0.44 },
+      drums: pick(GROOVES),
+      loop: true,
+    };
+  } while (taken.has(themeKey(song)));
+  drawnSongs.set(n, song);
+  return song;
+}
+
+function songOf(name: string): Song {
   const song = SONGS[name];
-  if (!song) throw new Error(`no music named ${name}`);
+  if (song) return song;
+  const m = /^bgm(\d+)\.mp3$/.exec(name);
+  if (m) return drawnSong(Number(m[1]));
+  throw new Error(`no music named ${name}`);
+}
+
+/** Tempo, key, mode and chords of a track: what sets one theme apart from another. */
+export function musicTheme(name: string): string {
+  return themeKey(songOf(name));
+}
+
+export function isLoopingMusic(name: string): boolean {
+  return songOf(name).loop;
+}
+
+/** The raw render: for a loop exactly one period, the sound that rings past its end wrapped round to its start. */
+function render(song: Song, name: string): Float32Array {
   const r = rng(name);
   const beats = song.beats ?? 4;
   const spb16 = 60 / song.bpm / 4; // seconds per sixteenth
   const stepsPerBar = beats * 4;
-  const total = song.bars * stepsPerBar * spb16 + (song.loop ? 0 : song.tail ?? 1);
-  const buf = new Float32Array(Math.ceil(total * RATE));
-  const wrap = (n: Note) => n;
+  const music = song.bars * stepsPerBar * spb16;
+  const period = Math.round(music * RATE);
+  const total = song.loop ? period + RATE : Math.ceil((music + (song.tail ?? 1)) * RATE);
+  const buf = new Float32Array(total);
 
-  for (const n of composeMelody(song, r, stepsPerBar, spb16)) pulse(buf, wrap(n), song.lead.duty, song.lead.vol, spb16, song.lead.vib, song.lead.legato);
+  for (const n of composeMelody(song, r, stepsPerBar, spb16)) pulse(buf, n, song.lead.duty, song.lead.vol, song.lead.vib, song.lead.legato);
 
   for (let bar = 0; bar < song.bars; bar++) {
     const deg = song.prog[bar % song.prog.length];
@@ -205,8 +276,8 @@ export function musicSamples(name: string): Float32Array {
       const A = song.arp;
       const step = A.rate === 16 ? 1 : 2;
       const tones = A.pattern === 'up' ? [ch[0], ch[1], ch[2], ch[0] + 12] : A.pattern === 'updown' ? [ch[0], ch[1], ch[2], ch[1]] : [ch[0], ch[2], ch[1], ch[2]];
-      if (last) for (const m of ch) pulse(buf, { t: t0, dur: stepsPerBar * spb16, midi: m + 12 }, A.duty, A.vol * 0.8, spb16, 0, 1);
-      else for (let s = 0, k = 0; s < stepsPerBar; s += step, k++) pulse(buf, { t: t0 + s * spb16, dur: step * spb16 * 0.8, midi: tones[k % tones.length] + 12 }, A.duty, A.vol, spb16);
+      if (last) for (const m of ch) pulse(buf, { t: t0, dur: stepsPerBar * spb16, midi: m + 12 }, A.duty, A.vol * 0.8, 0, 1);
+      else for (let s = 0, k = 0; s < stepsPerBar; s += step, k++) pulse(buf, { t: t0 + s * spb16, dur: step * spb16 * 0.8, midi: tones[k % tones.length] + 12 }, A.duty, A.vol);
     }
     // drums
     if (song.drums && !last) {
@@ -219,10 +290,34 @@ export function musicSamples(name: string): Float32Array {
       if (bar % 8 === 7) for (let s = 12; s < 16; s++) drum(buf, 's', t0 + s * spb16, 0.22, r);
     } else if (song.drums && last) drum(buf, 'k', t0, 0.4, r);
   }
-  // loop seam: what rang past the end comes back at the start
-  return normalize(buf, 0.8);
+  if (!song.loop) return buf;
+  // the loop plays endlessly: what rings past its end sounds over its start
+  for (let i = period; i < buf.length; i++) buf[i - period] += buf[i];
+  return buf.slice(0, period);
+}
+
+/** The music of a track as it plays, mastered: one period of a loop, or the whole of a one-shot track. */
+export function musicSamples(name: string): Float32Array {
+  const song = songOf(name);
+  return masterMusic(render(song, name), song.loop);
+}
+
+/**
+ * The file's samples: the music between its lead-in and lead-out. A loop's lead-in is its own end and
+ * its lead-out its own start, so the music goes on across both loop points; a one-shot's are silent.
+ */
+export function musicFileSamples(name: string): Float32Array {
+  const body = musicSamples(name);
+  const e = MUSIC_EDGE, n = body.length;
+  const out = new Float32Array(n + 2 * e);
+  out.set(body, e);
+  if (isLoopingMusic(name)) for (let i = 0; i < e; i++) {
+    out[i] = body[(((n - e + i) % n) + n) % n];
+    out[e + n + i] = body[i % n];
+  }
+  return out;
 }
 
 export function renderMusic(name: string): Uint8Array {
-  return encodeMp3(musicSamples(name));
+  return encodeMp3(musicFileSamples(name), MUSIC_KBPS);
 }

@@ -1,7 +1,12 @@
 // Sound effects from a small sfxr-style synthesiser: one oscillator with pitch slide, vibrato,
 // arpeggio jump, duty sweep, an envelope and a one-pole filter, layered where an effect needs body.
 import { rng } from '../lib/rng';
-import { encodeWav, encodeMp3, normalize, RATE } from './wav';
+import { masterEffect, MP3_CEILING } from './master';
+import { encodeMp3 } from './mp3';
+import { encodeWav, RATE } from './wav';
+
+/** Bit rate of an effect shipped as MP3. */
+export const EFFECT_KBPS = 64;
 
 export type Wave = 'square' | 'saw' | 'sine' | 'triangle' | 'noise';
 
@@ -49,7 +54,8 @@ export function renderVoices(voices: Voice[], seed: string): Float32Array {
       switch (v.wave) {
         case 'square': {
           const duty = Math.max(0.05, Math.min(0.95, (v.duty ?? 0.5) + (v.dutySweep ?? 0) * t));
-          x = ph < duty ? 0.6 : -0.6;
+          // centred on zero whatever the duty, so a narrow pulse carries no offset
+          x = 0.6 * ((ph < duty ? 1 : -1) - (2 * duty - 1));
           break;
         }
         case 'saw': x = 1 - 2 * ph; break;
@@ -158,13 +164,14 @@ const SFX: Record<string, Voice[]> = {
 
 export const SFX_NAMES = Object.keys(SFX);
 
+/** An effect as shipped, mastered to the effects' common loudness. */
 export function sfxSamples(name: string): Float32Array {
   const v = SFX[name];
   if (!v) throw new Error(`no sound effect named ${name}`);
-  return normalize(renderVoices(v, name), 0.8);
+  return masterEffect(renderVoices(v, name), name.endsWith('.mp3') ? MP3_CEILING : undefined);
 }
 
 export function renderSfx(name: string): Uint8Array {
   const s = sfxSamples(name);
-  return name.endsWith('.mp3') ? encodeMp3(s) : encodeWav(s);
+  return name.endsWith('.mp3') ? encodeMp3(s, EFFECT_KBPS) : encodeWav(s);
 }

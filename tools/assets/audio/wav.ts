@@ -1,9 +1,7 @@
-// PCM encoders: 16-bit mono WAV, and MP3 through lamejs.
-import { Mp3Encoder } from '@breezystack/lamejs';
-
+// 16-bit mono PCM, and the WAV file around it.
 export const RATE = 44100;
 
-function toInt16(samples: Float32Array): Int16Array {
+export function toInt16(samples: Float32Array): Int16Array {
   const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]));
@@ -32,24 +30,12 @@ export function encodeWav(samples: Float32Array, rate = RATE): Uint8Array {
   return b;
 }
 
-export function encodeMp3(samples: Float32Array, rate = RATE, kbps = 96): Uint8Array {
-  const pcm = toInt16(samples);
-  const enc = new Mp3Encoder(1, rate, kbps);
-  const parts: Uint8Array[] = [];
-  const block = 1152;
-  for (let i = 0; i < pcm.length; i += block) {
-    const chunk = enc.encodeBuffer(pcm.subarray(i, Math.min(pcm.length, i + block)));
-    if (chunk.length) parts.push(new Uint8Array(chunk));
-  }
-  const end = enc.flush();
-  if (end.length) parts.push(new Uint8Array(end));
-  return Buffer.concat(parts);
-}
-
-/** Scales a render so its loudest sample sits at `peak`. */
-export function normalize(s: Float32Array, peak = 0.85): Float32Array {
-  let m = 0;
-  for (let i = 0; i < s.length; i++) m = Math.max(m, Math.abs(s[i]));
-  if (m > 0) for (let i = 0; i < s.length; i++) s[i] *= peak / m;
-  return s;
+/** The samples of a 16-bit mono WAV, as -1..1. */
+export function readWav(b: Uint8Array): Float32Array {
+  const s = Buffer.from(b.buffer, b.byteOffset, b.byteLength);
+  if (s.toString('ascii', 0, 4) !== 'RIFF' || s.toString('ascii', 36, 40) !== 'data') throw new Error('not a plain PCM WAV');
+  const n = s.readUInt32LE(40) / 2;
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = s.readInt16LE(44 + i * 2) / 32767;
+  return out;
 }
