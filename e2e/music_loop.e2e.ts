@@ -92,6 +92,16 @@ describe('music in the browser', () => {
     expect((p.stop - p.start) * RATE).toBeCloseTo(musicFrames(file), 3);
   });
 
+  it('a track asked for while the one before still loads replaces it: only the last one is kept and heard', async () => {
+    await page.evaluate(() => window.musicLoop!.playInTurn(['bgm1.mp3', 'bgm2.mp3', 'title.mp3']));
+    await page.waitForFunction(() => window.musicLoop!.playing('title.mp3'), undefined, { timeout: 20_000 });
+    // the earlier loads end later, if at all: once the same files decode again, theirs are over
+    await page.evaluate(() => window.musicLoop!.decode(['bgm1.mp3', 'bgm2.mp3']));
+    expect(await page.evaluate(() => window.musicLoop!.howls())).toEqual([{ file: 'title.mp3', playing: 1 }]);
+    await page.evaluate(() => window.musicLoop!.release());
+    expect(await page.evaluate(() => window.musicLoop!.howls())).toEqual([]);
+  });
+
   it('decodes every track and effect without DC or clipping; effects fade out, match one another and sit under the music', async () => {
     const list = [...MUSIC_FILES.map((file) => ({ file, music: true })), ...SOUND_EFFECT_FILES.map((file) => ({ file, music: false }))];
     const got = await page.evaluate((l) => window.musicLoop!.figures(l), list);

@@ -40,6 +40,12 @@ interface HowlInternals {
 
 interface MusicLoopProbe {
   play(file: string, loop: boolean): Promise<void>;
+  /** Asks one player for each file in turn, without waiting for any to be heard. */
+  playInTurn(files: string[]): Promise<void>;
+  /** Decodes the files once more: loads of them begun before are done by the time this is. */
+  decode(files: string[]): Promise<void>;
+  /** Files that a Howl is kept for now, and how many of their sounds play. */
+  howls(): { file: string; playing: number }[];
   /** How the sound now playing `file` plays, or null while none plays. */
   playing(file: string): MusicPlay | null;
   /** The seam of the sound now playing `file` as its source loops it. */
@@ -97,6 +103,20 @@ window.musicLoop = {
     await player?.release();
     player = new HowlerAudio(BASE).createMusicPlayer();
     await player.play(`audio/${file}`, loop);
+  },
+  async playInTurn(files) {
+    await player?.release();
+    player = new HowlerAudio(BASE).createMusicPlayer();
+    for (const f of files) await player.play(`audio/${f}`, true);
+  },
+  async decode(files) {
+    for (const f of files) await new OfflineAudioContext(1, 1, 44100).decodeAudioData(await (await fetch(`${BASE}audio/${f}`)).arrayBuffer());
+  },
+  howls() {
+    return (Howler as unknown as { _howls: HowlInternals[] })._howls.map((h) => ({
+      file: String(h._src).split('/').pop()!,
+      playing: h._sounds.filter((s) => !s._paused).length,
+    }));
   },
   playing(file) {
     const s = playingSound(file);
