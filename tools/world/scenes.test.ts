@@ -151,9 +151,13 @@ async function stepUntil(rig: GameRig, until: () => boolean, max = 600): Promise
   throw new Error(`not reached in ${max} frames`);
 }
 
-/** The game in field play in scene `n`, the hero at (x, y), every monster taken out of play. */
-async function enterAt(n: number, x: number, y: number, accessory = -1): Promise<GameRig> {
+/**
+ * The game in field play in scene `n`, the hero at (x, y), every monster taken out of play; `flags`
+ * rows are set before the scene loads.
+ */
+async function enterAt(n: number, x: number, y: number, accessory = -1, flags: number[] = []): Promise<GameRig> {
   const rig = await makeGameRig({ sources });
+  for (const f of flags) Velquin.flgG[f]![0] = 1;
   const p = rig.game.player;
   p.setStartPos(x, y, 0);
   p.setDirection(Direction.down);
@@ -225,16 +229,26 @@ describe('the puzzles as the walkthrough plays them', () => {
     expect(cellOf(p.x, p.y)).toEqual([2, 6]);
   });
 
-  it('the Frost Field: right from cell (1,4), then up, left and up slide the hero to the Ice Cavern steps', async () => {
+  it('the Frost Field: right from cell (1,4) and up slide the hero to the ledge, where the Holy Sword waits by the Ice Cavern steps', async () => {
     const rig = await enterAt(7, 72, 216);
     const p = rig.game.player;
     const stops: number[][] = [];
-    for (const key of [KeyMap.right, KeyMap.up, KeyMap.left]) {
-      await walk(rig, key, key === KeyMap.right ? 480 : 0);
+    // the slide up ends as the feet reach the ledge's snow; the chest beside them is only 7 pixels
+    // deep, so the hero walks no further up
+    for (const [key, to] of [[KeyMap.right, 480], [KeyMap.up, 44]] as const) {
+      await walk(rig, key, to);
       stops.push(cellOf(p.x, p.y));
     }
-    expect(stops).toEqual([[7, 4], [7, 1], [5, 1]]);
-    rig.press(KeyMap.up);
+    expect(stops).toEqual([[7, 4], [7, 0]]);
+    await walk(rig, KeyMap.right, 480);
+    rig.press(KeyMap.fire);
+    await stepUntil(rig, () => rig.game.mode === GameMode.dialog, 30);
+    expect(p.items[4]).toBe(1);
+    await stepUntil(rig, () => {
+      rig.press(KeyMap.fire);
+      return rig.game.mode === GameMode.field;
+    }, 200);
+    rig.press(KeyMap.left);
     await stepUntil(rig, () => rig.game.mode === GameMode.warp, 120);
     rig.press(KeyMap.none);
   });
@@ -296,4 +310,89 @@ describe('the puzzles as the walkthrough plays them', () => {
     await walk(rig, KeyMap.up, 150);
     expect(cellOf(p.x, p.y)).toEqual([7, 3]);
   });
+
+  const dirKey = { up: KeyMap.up, down: KeyMap.down, left: KeyMap.left, right: KeyMap.right } as const;
+  type Face = keyof typeof dirKey;
+  const centre = (c: number) => c * 48 + 24;
+
+  /** The hero in cell `from` of scene `n`, walking toward `face` until blocked, then one plain swing. */
+  async function swingFrom(n: number, from: [number, number], face: Face, flags: number[] = [], give: number[] = []): Promise<GameRig> {
+    const rig = await enterAt(n, centre(from[0]), centre(from[1]), -1, flags);
+    const p = rig.game.player;
+    for (const i of give) p.items[i] = 1;
+    // the room's clear and the flag rules take their first steps
+    await rig.step(3);
+    await walk(rig, dirKey[face], face === 'up' || face === 'left' ? 0 : 1000);
+    rig.press(KeyMap.fire);
+    await rig.step();
+    rig.press(KeyMap.none);
+    await stepUntil(rig, () => rig.game.mode !== GameMode.field || p.mode === 0, 60);
+    await rig.step(20);
+    return rig;
+  }
+
+  it.each([
+    [1, 1, 1, 'up'], [1, 7, 1, 'up'],
+    [2, 8, 8, 'down'], [2, 1, 6, 'up'], [2, 5, 1, 'up'], [2, 8, 1, 'up'],
+    [3, 0, 3, 'down'],
+    [4, 1, 6, 'up'], [4, 8, 6, 'up'], [4, 8, 8, 'down'], [4, 6, 1, 'up'],
+    [5, 1, 1, 'up'],
+    [6, 1, 1, 'up'], [6, 6, 1, 'up'], [6, 8, 1, 'up'], [6, 5, 4, 'up'], [6, 4, 4, 'up'], [6, 1, 9, 'down'],
+    [7, 8, 8, 'down'], [7, 6, 6, 'up'], [7, 3, 6, 'up'], [7, 1, 8, 'down'],
+    [8, 1, 3, 'down'], [8, 3, 3, 'down'],
+    [9, 1, 1, 'up'], [9, 1, 8, 'down'], [9, 8, 1, 'up'], [9, 7, 1, 'up'], [9, 8, 8, 'down'],
+    [10, 3, 3, 'down'],
+    [11, 1, 1, 'up'], [11, 3, 1, 'up'], [11, 1, 3, 'down'], [11, 8, 1, 'up'],
+  ] as [number, number, number, Face][])('scene %i: the chest at (%i,%i) opens from the next cell, facing %s', async (n, c, r, face) => {
+    const from: [number, number] = face === 'up' ? [c, r + 1] : [c, r - 1];
+    const chest = scene(n).placements.find((p) => placedStatus(p) & bit('chest') && cellOf(p.x, p.y).join() === `${c},${r}`)!;
+    const rig = await enterAt(n, centre(from[0]), centre(from[1]));
+    // walls that a spell breaks on the way are taken down here
+    for (const o of rig.game.objects) if (o && o.checkStatus(bit('fire_only'))) o.fDead = true;
+    await rig.step(3);
+    await walk(rig, dirKey[face], face === 'up' ? 0 : 1000);
+    rig.press(KeyMap.fire);
+    await stepUntil(rig, () => rig.game.mode === GameMode.dialog, 30);
+    rig.press(KeyMap.none);
+    expect(rig.game.player.items[chest.item]).toBeGreaterThan(0);
+    expect(flag(chest.flag)).toBe(1);
+  });
+
+  it.each([
+    { n: 0, at: [5, 2], from: [5, 3], face: 'up', sets: 1 },
+    { n: 0, at: [3, 6], from: [3, 5], face: 'down', sets: 2 },
+    { n: 1, at: [8, 8], from: [8, 7], face: 'down', sets: 3, flags: [1] },
+    { n: 2, at: [1, 2], from: [1, 3], face: 'up', sets: 8 },
+    { n: 3, at: [2, 0], from: [2, 1], face: 'up', sets: 4, flags: [80] },
+    { n: 4, at: [2, 5], from: [2, 6], face: 'up', sets: 9 },
+    { n: 6, at: [5, 6], from: [5, 7], face: 'up', sets: 110 },
+    { n: 178, at: [2, 1], from: [2, 2], face: 'up', sets: 5, flags: [82] },
+    { n: 7, at: [1, 3], from: [1, 4], face: 'up', sets: 111 },
+    { n: 8, at: [2, 0], from: [2, 1], face: 'up', sets: 6, flags: [83] },
+    { n: 9, at: [2, 4], from: [2, 5], face: 'up', sets: 112 },
+    { n: 10, at: [2, 4], from: [2, 3], face: 'down', sets: 7, flags: [84] },
+    { n: 11, at: [6, 4], from: [6, 5], face: 'up', sets: 113 },
+    { n: 11, at: [5, 3], from: [6, 3], face: 'left', sets: 114 },
+  ] as { n: number; at: number[]; from: [number, number]; face: Face; sets: number; flags?: number[] }[])(
+    'scene $n: the event at $at fires from $from facing $face and sets flag $sets',
+    async ({ n, from, face, sets, flags }) => {
+      const rig = await swingFrom(n, from, face, flags);
+      expect(flag(sets)).toBe(1);
+    },
+  );
+
+  it.each([
+    { n: 1, from: [4, 3], face: 'up', key: 44, opens: 61 },
+    { n: 1, from: [7, 3], face: 'right', key: 45, opens: 62 },
+    { n: 6, from: [4, 2], face: 'up', key: 48, opens: 64 },
+    { n: 7, from: [8, 7], face: 'up', key: 49, opens: 65 },
+    { n: 11, from: [5, 9], face: 'up', key: 53, opens: 66 },
+    { n: 11, from: [6, 3], face: 'up', key: 54, opens: 67 },
+  ] as { n: number; from: [number, number]; face: Face; key: number; opens: number }[])(
+    'scene $n: the door struck from $from facing $face with item $key opens for good (flag $opens)',
+    async ({ n, from, face, key, opens }) => {
+      await swingFrom(n, from, face, [], [key]);
+      expect(flag(opens)).toBe(1);
+    },
+  );
 });
