@@ -395,4 +395,24 @@ describe('the puzzles as the walkthrough plays them', () => {
       expect(flag(opens)).toBe(1);
     },
   );
+
+  it('the Stone of Trials asks for a second strike before the harder play starts, and Hollow then shows its two chests', async () => {
+    const rig = await swingFrom(0, [8, 2], 'up');
+    const g = rig.game;
+    expect([flag(60), flag(101)]).toEqual([1, -1]);
+    await stepUntil(rig, () => {
+      rig.press(KeyMap.fire);
+      return g.mode === GameMode.field;
+    }, 200);
+    rig.press(KeyMap.none);
+    await rig.step(20);
+    rig.press(KeyMap.fire);
+    await stepUntil(rig, () => g.mode === GameMode.dialog, 30);
+    expect(flag(101)).toBe(1);
+    const chests = () => g.objects.filter((o): o is Chara => !!o && o.checkStatus(bit('chest')));
+    // hidden until Hollow is entered again
+    expect(chests().map((c) => c.fDead)).toEqual([true, true]);
+    await rig.enter(0);
+    expect(chests().map((c) => [c.itemID, c.fDead])).toEqual([[5, false], [15, false]]);
+  });
 });
