@@ -8,9 +8,6 @@ import type { CharaData } from '../chara_data';
 import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
 import {
-  Monster,
-  MonsterMode,
-  WALK_TIME,
   boxOff,
   boxOn,
   chaseMode,
@@ -19,12 +16,19 @@ import {
   frameStepDue,
   inSight,
   look,
+  Monster,
   monster_dead,
+  MonsterMode,
   pushAway,
   randomWalkMode,
   sectorFacing,
   spriteLoading,
   stateStepDue,
+  WALK_TIME,
+  WalkDown,
+  WalkLeft,
+  WalkRight,
+  WalkUp,
 } from './monster';
 
 export const Mon0Mode = { ...MonsterMode, extra: 8 } as const;
@@ -123,29 +127,10 @@ export class mon0_wait extends CharaOperate<Mon0> {
   }
 }
 
-export class mon0_right extends CharaOperate<Mon0> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.right, this.me.speed, 0);
-  }
-}
-
-export class mon0_left extends CharaOperate<Mon0> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.left, -this.me.speed, 0);
-  }
-}
-
-export class mon0_up extends CharaOperate<Mon0> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.up, 0, -this.me.speed);
-  }
-}
-
-export class mon0_down extends CharaOperate<Mon0> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.down, 0, this.me.speed);
-  }
-}
+export class mon0_right extends WalkRight<Mon0> {}
+export class mon0_left extends WalkLeft<Mon0> {}
+export class mon0_up extends WalkUp<Mon0> {}
+export class mon0_down extends WalkDown<Mon0> {}
 
 /** Mode 5: the strike; the box is live while the last attack frame shows. */
 export class mon0_attack extends CharaOperate<Mon0> {

@@ -8,9 +8,6 @@ import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
 import { SHOT_STRAIGHT } from '../magic';
 import {
-  Monster,
-  MonsterMode,
-  WALK_TIME,
   alignedFacing,
   boxOff,
   boxOn,
@@ -21,12 +18,19 @@ import {
   inSight,
   look,
   makeShot,
+  Monster,
   monster_dead,
+  MonsterMode,
   pushAway,
   putShot,
   randomWalkMode,
   sectorFacing,
   spriteLoading,
+  WALK_TIME,
+  WalkDown,
+  WalkLeft,
+  WalkRight,
+  WalkUp,
 } from './monster';
 
 export const Mon2Mode = { ...MonsterMode } as const;
@@ -189,29 +193,10 @@ export class mon2_wait extends CharaOperate<Mon2> {
   }
 }
 
-export class mon2_right extends CharaOperate<Mon2> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.right, this.me.speed, 0);
-  }
-}
-
-export class mon2_left extends CharaOperate<Mon2> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.left, -this.me.speed, 0);
-  }
-}
-
-export class mon2_up extends CharaOperate<Mon2> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.up, 0, -this.me.speed);
-  }
-}
-
-export class mon2_down extends CharaOperate<Mon2> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.down, 0, this.me.speed);
-  }
-}
+export class mon2_right extends WalkRight<Mon2> {}
+export class mon2_left extends WalkLeft<Mon2> {}
+export class mon2_up extends WalkUp<Mon2> {}
+export class mon2_down extends WalkDown<Mon2> {}
 
 /**
  * Mode 5: the attack animation swings back and forth, holding its last frame; on that frame the

@@ -8,9 +8,6 @@ import type { CharaData } from '../chara_data';
 import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
 import {
-  Monster,
-  MonsterMode,
-  WALK_TIME,
   boxOff,
   boxOn,
   chaseMode,
@@ -19,12 +16,19 @@ import {
   frameStepDue,
   inSight,
   look,
+  Monster,
   monster_damage,
   monster_dead,
+  MonsterMode,
   randomWalkMode,
   sectorFacing,
   stunOrPush,
   type Sight,
+  WALK_TIME,
+  WalkDown,
+  WalkLeft,
+  WalkRight,
+  WalkUp,
 } from './monster';
 
 export const Mon3Mode = { ...MonsterMode, under: 8 } as const;
@@ -170,29 +174,10 @@ export class mon3_under extends CharaOperate<Mon3> {
   }
 }
 
-export class mon3_right extends CharaOperate<Mon3> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.right, this.me.speed, 0);
-  }
-}
-
-export class mon3_left extends CharaOperate<Mon3> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.left, -this.me.speed, 0);
-  }
-}
-
-export class mon3_up extends CharaOperate<Mon3> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.up, 0, -this.me.speed);
-  }
-}
-
-export class mon3_down extends CharaOperate<Mon3> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.down, 0, this.me.speed);
-  }
-}
+export class mon3_right extends WalkRight<Mon3> {}
+export class mon3_left extends WalkLeft<Mon3> {}
+export class mon3_up extends WalkUp<Mon3> {}
+export class mon3_down extends WalkDown<Mon3> {}
 
 /** Mode 5: strikes, and strikes again facing the hero for as long as he stays within reach. */
 export class mon3_attack extends CharaOperate<Mon3> {

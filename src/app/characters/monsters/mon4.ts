@@ -9,16 +9,20 @@ import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
 import { SHOT_STRAIGHT } from '../magic';
 import {
-  Monster,
-  MonsterMode,
   alignedFacing,
   boxOff,
   look,
   makeShot,
+  Monster,
   monster_damage,
   monster_dead,
+  MonsterMode,
   putShot,
   randomWalkMode,
+  WalkDown,
+  WalkLeft,
+  WalkRight,
+  WalkUp,
 } from './monster';
 
 export const Mon4Mode = { ...MonsterMode } as const;
@@ -161,29 +165,10 @@ export class mon4_wait extends CharaOperate<Mon4> {
   }
 }
 
-export class mon4_right extends CharaOperate<Mon4> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.right, this.me.speed, 0);
-  }
-}
-
-export class mon4_left extends CharaOperate<Mon4> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.left, -this.me.speed, 0);
-  }
-}
-
-export class mon4_up extends CharaOperate<Mon4> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.up, 0, -this.me.speed);
-  }
-}
-
-export class mon4_down extends CharaOperate<Mon4> {
-  func(dt: number): void {
-    this.me.move(dt, Direction.down, 0, this.me.speed);
-  }
-}
+export class mon4_right extends WalkRight<Mon4> {}
+export class mon4_left extends WalkLeft<Mon4> {}
+export class mon4_up extends WalkUp<Mon4> {}
+export class mon4_down extends WalkDown<Mon4> {}
 
 /** Mode 5: winds up for six steps, fires on every logic step of step 7, and is done at step 9. */
 export class mon4_attack extends CharaOperate<Mon4> {

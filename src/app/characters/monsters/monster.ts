@@ -337,6 +337,42 @@ export function drawMonster(me: Chara, dx: number, dy: number, vanishByBody: boo
   drawDamageMarks(me);
 }
 
+// ---- the walking modes ------------------------------------------------------------------------
+
+/** A monster whose modes 1 to 4 walk one way at its speed; `move` is its own step of the walk. */
+export interface Walker extends Chara {
+  /** One step in `direction`; sx, sy are the signed speeds along the axes (negative left and up). */
+  move(dt: number, direction: Direction, sx: number, sy: number): void;
+}
+
+/** Mode 1 of a walker. */
+export abstract class WalkRight<M extends Walker> extends CharaOperate<M> {
+  func(dt: number): void {
+    this.me.move(dt, Direction.right, this.me.speed, 0);
+  }
+}
+
+/** Mode 2 of a walker. */
+export abstract class WalkLeft<M extends Walker> extends CharaOperate<M> {
+  func(dt: number): void {
+    this.me.move(dt, Direction.left, -this.me.speed, 0);
+  }
+}
+
+/** Mode 3 of a walker. */
+export abstract class WalkUp<M extends Walker> extends CharaOperate<M> {
+  func(dt: number): void {
+    this.me.move(dt, Direction.up, 0, -this.me.speed);
+  }
+}
+
+/** Mode 4 of a walker. */
+export abstract class WalkDown<M extends Walker> extends CharaOperate<M> {
+  func(dt: number): void {
+    this.me.move(dt, Direction.down, 0, this.me.speed);
+  }
+}
+
 // ---- the ordinary monster ---------------------------------------------------------------------
 
 /**
