@@ -2,8 +2,11 @@ import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** Where `vite build --mode e2e` writes the app together with the browser tests' pages. */
-export const E2E_OUT_DIR = '.cache/e2e-dist';
+/**
+ * Where `vite build --mode e2e` writes the app together with the browser tests' pages. `E2E_DIST`
+ * moves it, so that two browser-test runs in one checkout do not overwrite each other's build.
+ */
+export const E2E_OUT_DIR = process.env.E2E_DIST || '.cache/e2e-dist';
 
 // Browser-test pages (e2e/pages/*.html) are built only in the e2e mode, apart from the app, so the
 // shipped dist/ holds no page that opens a screen out of turn.
