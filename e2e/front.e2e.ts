@@ -1,88 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { frames as framesOf, screenshot } from './screen';
-import { baseUrl, launch, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { frames, LONG, litShare, tapWorld, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
+import { baseUrl, phones } from './browser';
 import { RoutePattern } from '../src/app/routes/route_paths';
 
 // The front screens on a phone: touch only, 360 × 640 CSS pixels. Software rendering is slow here,
 // so every wait is on what the page shows (routes, fades, dialogs), never on a fixed time.
-const W = 240;
-const H = 400;
 const CODE = String(import.meta.env.VITE_EXTRA_CODE ?? '');
 const MAKER_URL = String(import.meta.env.VITE_MAKER_URL ?? '');
-const LONG = 60_000;
 
-let browser: Browser;
-let open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch();
-});
-// A page left open keeps rendering in the background and slows every later test.
-afterEach(async () => {
-  await Promise.all(open.map((c) => c.close()));
-  open = [];
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  // Scale 1 keeps the software renderer quick enough for the fades; the layout is the phone's.
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  open.push(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  return { context, page, errors };
-}
-
-/** The top route's pattern, once it is `pattern` and its scene's canvas is up. */
-async function waitRoute(page: Page, pattern: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const routes = [...document.querySelectorAll('.tv-route')];
-      const top = routes[routes.length - 1];
-      return top?.getAttribute('data-route') === p && top.querySelector('canvas') !== null;
-    },
-    pattern,
-    { timeout: LONG },
-  );
-}
-
-/** Waits until the top route's fade overlay is gone (its fade-in has ended). */
-async function waitFadedIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const routes = [...document.querySelectorAll('.tv-route')];
-      return routes[routes.length - 1]?.querySelector('.tv-fade') === null;
-    },
-    undefined,
-    { timeout: LONG },
-  );
-}
-
-/** The CSS pixel of a world point of the virtual screen (scaled to fit the engine view, centred). */
-async function viewPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const view = page.locator('.tv-route').last().locator('.tv-engine-view');
-  await view.waitFor({ timeout: LONG });
-  // Between two screens the view can be gone for a moment; the next one takes its place.
-  let box = await view.boundingBox();
-  for (let i = 0; !box && i < 50; i++) {
-    await page.waitForTimeout(100);
-    box = await view.boundingBox();
-  }
-  if (!box) throw new Error('the engine view has no box');
-  const z = Math.min(box.width / W, box.height / H);
-  return { x: box.x + (box.width - W * z) / 2 + x * z, y: box.y + (box.height - H * z) / 2 + y * z };
-}
-
-async function tapWorld(page: Page, x: number, y: number): Promise<void> {
-  const p = await viewPoint(page, x, y);
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-/** Frames drawn by the page: lets the scene take the taps it was given. */
-const frames = framesOf;
+const phone = phones();
 
 /** A one-finger vertical swipe, moved slowly and held still before lifting (no fling). */
 async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
@@ -97,23 +24,6 @@ async function swipe(page: Page, x: number, fromY: number, toY: number): Promise
   await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Share of pixels in a world rectangle that are not near black, from a screenshot. */
-async function litShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
-  const img = await screenshot(page);
-  const a = await viewPoint(page, x0, y0);
-  const b = await viewPoint(page, x1, y1);
-  let lit = 0;
-  let all = 0;
-  for (let y = Math.round(a.y); y < Math.round(a.y) + Math.round(b.y - a.y); y++) {
-    for (let x = Math.round(a.x); x < Math.round(a.x) + Math.round(b.x - a.x); x++) {
-      const [r, g, bl] = img.rgb(x, y);
-      all++;
-      if (r + g + bl > 60) lit++;
-    }
-  }
-  return lit / all;
 }
 
 async function openMenu(page: Page): Promise<void> {

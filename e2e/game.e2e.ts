@@ -1,78 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { frames, screenshot } from './screen';
-import { baseUrl, launch, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { frames, LONG, litShare, screenshot, tapWorld, viewPoint, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
+import { baseUrl, phones } from './browser';
 import { RoutePattern } from '../src/app/routes/route_paths';
 import type { GameState } from './pages/game';
 
 // The game screen on a phone (touch only, 360 × 640 CSS pixels), reached the way a player reaches it.
 // Software rendering is slow here: every wait is on what the page shows or the game's state.
-const W = 240;
-const H = 400;
-const LONG = 90_000;
 const PAGE = 'e2e/pages/game.html';
 
-let browser: Browser;
-let open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-});
-afterEach(async () => {
-  await Promise.all(open.map((c) => c.close()));
-  open = [];
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  open.push(context);
-  const page = await context.newPage();
-  return { context, page, errors: watchErrors(page) };
-}
+const phone = phones(['--autoplay-policy=no-user-gesture-required']);
 
 const state = (page: Page) => page.evaluate(() => window.gameProbe?.state() ?? null) as Promise<GameState | null>;
-
-async function waitRoute(page: Page, pattern: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const routes = [...document.querySelectorAll('.tv-route')];
-      const top = routes[routes.length - 1];
-      return top?.getAttribute('data-route') === p && top.querySelector('canvas') !== null;
-    },
-    pattern,
-    { timeout: LONG },
-  );
-}
-
-async function waitFadedIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('.tv-route')].at(-1)?.querySelector('.tv-fade') === null,
-    undefined,
-    { timeout: LONG },
-  );
-}
-
-/** The CSS pixel of a world point of the virtual screen. */
-async function viewPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const view = page.locator('.tv-route').last().locator('.tv-engine-view');
-  await view.waitFor({ timeout: LONG });
-  let box = await view.boundingBox();
-  for (let i = 0; !box && i < 50; i++) {
-    await page.waitForTimeout(100);
-    box = await view.boundingBox();
-  }
-  if (!box) throw new Error('the engine view has no box');
-  const z = Math.min(box.width / W, box.height / H);
-  return { x: box.x + (box.width - W * z) / 2 + x * z, y: box.y + (box.height - H * z) / 2 + y * z };
-}
-
-async function tapWorld(page: Page, x: number, y: number): Promise<void> {
-  const p = await viewPoint(page, x, y);
-  await page.touchscreen.tap(p.x, p.y);
-}
 
 /** Fingers on the screen, each by its id, driven through the browser's touch input. */
 class Fingers {
@@ -96,23 +35,6 @@ class Fingers {
     this.down.delete(id);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
   }
-}
-
-/** Share of pixels in a world rectangle that are not near black. */
-async function litShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
-  const img = await screenshot(page);
-  const a = await viewPoint(page, x0, y0);
-  const b = await viewPoint(page, x1, y1);
-  let lit = 0;
-  let all = 0;
-  for (let y = Math.round(a.y); y < Math.round(b.y); y++) {
-    for (let x = Math.round(a.x); x < Math.round(b.x); x++) {
-      const [r, g, bl] = img.rgb(x, y);
-      all++;
-      if (r + g + bl > 60) lit++;
-    }
-  }
-  return lit / all;
 }
 
 /** Title → menu → Start → code entry → Start → story 0, paged to its end → the game in field play. */

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { frames } from './screen';
-import { baseUrl, launch, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { frames, LONG, tapWorld, viewPoint, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
+import { baseUrl, phones } from './browser';
 import { RoutePattern } from '../src/app/routes/route_paths';
 import { GameMode } from '../src/app/modules/game/games/operate';
 import type { MenuState } from './pages/menus';
@@ -9,9 +9,6 @@ import type { MenuState } from './pages/menus';
 // The menus and the save on a phone (touch only, 360 × 640 CSS pixels), through the screen's own
 // buttons; then the saved games continued from the title after a reload. Every wait is on the game's
 // state or on what the page shows, never on a fixed time.
-const W = 240;
-const H = 400;
-const LONG = 90_000;
 const PAGE = 'e2e/pages/menus.html';
 
 /** Centres of the controls in world units (pad at y 320, soft keys right of the play field). */
@@ -25,26 +22,7 @@ const BUTTON = {
 } as const;
 type Button = keyof typeof BUTTON;
 
-let browser: Browser;
-let open: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-});
-afterEach(async () => {
-  await Promise.all(open.map((c) => c.close()));
-  open = [];
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phone(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  open.push(context);
-  const page = await context.newPage();
-  return { page, errors: watchErrors(page) };
-}
+const phone = phones(['--autoplay-policy=no-user-gesture-required']);
 
 const state = (page: Page) => page.evaluate(() => window.menuProbe?.state() ?? null) as Promise<MenuState | null>;
 
@@ -55,40 +33,9 @@ async function until<T>(page: Page, read: (s: MenuState) => T, expected: T): Pro
   }, { timeout: LONG }).toEqual(expected);
 }
 
-async function waitRoute(page: Page, pattern: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const top = [...document.querySelectorAll('.tv-route')].at(-1);
-      return top?.getAttribute('data-route') === p && top.querySelector('canvas') !== null;
-    },
-    pattern,
-    { timeout: LONG },
-  );
-}
-
-async function waitFadedIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('.tv-route')].at(-1)?.querySelector('.tv-fade') === null, undefined, {
-    timeout: LONG,
-  });
-}
-
 async function inFieldPlay(page: Page): Promise<void> {
   await until(page, (s) => s.mode, GameMode.field);
   await waitFadedIn(page);
-}
-
-/** The CSS pixel of a world point of the virtual screen. */
-async function viewPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const view = page.locator('.tv-route').last().locator('.tv-engine-view');
-  await view.waitFor({ timeout: LONG });
-  let box = await view.boundingBox();
-  for (let i = 0; !box && i < 50; i++) {
-    await page.waitForTimeout(100);
-    box = await view.boundingBox();
-  }
-  if (!box) throw new Error('the engine view has no box');
-  const z = Math.min(box.width / W, box.height / H);
-  return { x: box.x + (box.width - W * z) / 2 + x * z, y: box.y + (box.height - H * z) / 2 + y * z };
 }
 
 /** One finger, through the browser's touch input: down for a few frames, as a thumb taps. */
@@ -124,15 +71,11 @@ async function continueFromTitle(page: Page, choice: 'Start from last saved.' | 
   await page.goto(`${baseUrl()}${PAGE}`);
   await waitRoute(page, RoutePattern.title);
   await waitFadedIn(page);
-  const tap = async (x: number, y: number) => {
-    const p = await viewPoint(page, x, y);
-    await page.touchscreen.tap(p.x, p.y);
-  };
-  await tap(W / 2, 100);
+  await tapWorld(page, W / 2, 100);
   await frames(page, 40);
   const dialog = page.locator('.tv-dialog');
   for (let i = 0; i < 20 && !(await dialog.isVisible()); i++) {
-    await tap(W / 2, H - 176);
+    await tapWorld(page, W / 2, H - 176);
     await frames(page, 10);
   }
   await dialog.locator('button', { hasText: choice }).tap();
