@@ -1,8 +1,8 @@
 // The item-text scanner on any text: 55 entries, each a piece of the text, and a game screen that
 // opens and shows its menus with whatever the item texts hold.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fuzzParams, soakTimeout } from '../../../test/soak.test_support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fuzzParams, soakTimeout, quietConsole } from '../../../test/soak.test_support';
 import { textPath } from '../assets_manifest';
 import { makeGameRig } from '../modules/game/game.test_support';
 import { GameMode } from '../modules/game/games/operate';
@@ -17,16 +17,8 @@ const itemText = fc.oneof(
   fc.array(fc.constantFrom('Sword@', '\\i', '\\e', '\\x', '@', '\r\n', '\n', 'A long description, at some length.', '\\'), { maxLength: 80 }).map((l) => l.join('')),
 );
 
-const quiet = { log: console.log, debug: console.debug, error: console.error };
-let consoleErrors: unknown[][] = [];
-beforeEach(() => {
-  consoleErrors = [];
-  console.log = () => {};
-  console.debug = () => {};
-  console.error = (...a: unknown[]) => void consoleErrors.push(a);
-});
+const consoleErrors = quietConsole();
 afterEach(() => {
-  Object.assign(console, quiet);
   Random.reset();
 });
 

@@ -2,8 +2,8 @@
 // 2,092-byte buffer or as none, the record is refused with its reason or continues into play, the
 // refused file is never touched, and every save written afterwards reads back.
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fuzzParams, soakTimeout } from '../../../../../test/soak.test_support';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fuzzParams, soakTimeout, quietConsole } from '../../../../../test/soak.test_support';
 import { sceneAssets } from '../../../../../tools/world/world.test_support';
 import { SAVE_DATA_LENGTH } from '../../../constant';
 import { MemoryDocuments } from '../../../modules/front_harness.test_support';
@@ -26,16 +26,8 @@ beforeAll(async () => {
   saves = await realSaves();
 });
 
-const quiet = { log: console.log, debug: console.debug, error: console.error };
-let consoleErrors: unknown[][] = [];
-beforeEach(() => {
-  consoleErrors = [];
-  console.log = () => {};
-  console.debug = () => {};
-  console.error = (...a: unknown[]) => void consoleErrors.push(a);
-});
+const consoleErrors = quietConsole();
 afterEach(() => {
-  Object.assign(console, quiet);
   Random.reset();
 });
 

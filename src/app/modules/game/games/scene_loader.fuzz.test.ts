@@ -2,8 +2,8 @@
 // read and goes back to the title, or the scene loads and plays; nothing else is thrown, no later
 // frame fails, and the game never sits in a mode it cannot leave.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fuzzParams, soakTimeout } from '../../../../../test/soak.test_support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fuzzParams, soakTimeout, quietConsole } from '../../../../../test/soak.test_support';
 import { sceneAssets } from '../../../../../tools/world/world.test_support';
 import { mapPath } from '../../../assets_manifest';
 import { MapFileError, parseMapFile } from '../../../objects/map_file';
@@ -18,16 +18,8 @@ const BROKEN = 250;
 const world = sceneAssets(worldScenes());
 const maps = realMaps().map((m) => m.bytes);
 
-const quiet = { log: console.log, debug: console.debug, error: console.error };
-let consoleErrors: unknown[][] = [];
-beforeEach(() => {
-  consoleErrors = [];
-  console.log = () => {};
-  console.debug = () => {};
-  console.error = (...a: unknown[]) => void consoleErrors.push(a);
-});
+const consoleErrors = quietConsole();
 afterEach(() => {
-  Object.assign(console, quiet);
   Random.reset();
 });
 
