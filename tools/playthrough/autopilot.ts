@@ -19,6 +19,7 @@ import {
 } from '../../src/app/characters/chara';
 import type { Player } from '../../src/app/characters/player';
 import { AttackKind, PlayerMode, Spell, attackRect, mpCost } from '../../src/app/characters/player/player_tables';
+import { SHOT_PILLAR } from '../../src/app/characters/magic';
 import { Direction } from '../../src/app/enums/direction';
 import { KeyMap } from '../../src/app/enums/key_map';
 import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
@@ -56,6 +57,7 @@ const KEY: Record<Key, KeyMap> = {
   soft_c: KeyMap.soft_c,
 };
 
+const KEY_BITS: Record<Dir, number> = { up: 64, down: 128, left: 32, right: 16 };
 const FACING: Record<Dir, Direction> = { up: Direction.up, down: Direction.down, left: Direction.left, right: Direction.right };
 const DIR_OF: Record<Direction, Dir> = { [Direction.up]: 'up', [Direction.down]: 'down', [Direction.left]: 'left', [Direction.right]: 'right' };
 
@@ -165,7 +167,7 @@ export class Autopilot {
     if (near.length === 0) return '';
     const one = (o: Chara) => {
       const c = cellOf(o.x, o.y);
-      return `row ${o.data?.ID ?? '?'} at (${c.c},${c.r}) HP ${o.HP}/${o.HPmax} mode ${o.mode}`;
+      return `row ${o.data?.ID ?? '?'} in (${c.c},${c.r}) at (${o.x.toFixed(0)}, ${o.y.toFixed(0)}) HP ${o.HP}/${o.HPmax} mode ${o.mode} STT 0x${o.STT.toString(16)}${o.fMuteki ? ' invincible' : ''}`;
     };
     return `\n  near: ${near.map(one).join('; ')}`;
   }
@@ -308,9 +310,12 @@ export class Autopilot {
     );
   }
 
+  private reviving = false;
+
   /** The key for a step outside field play. */
   private passMode(): void {
     const g = this.game;
+    if (g.mode !== GameMode.revival) this.reviving = false;
     switch (g.mode) {
       case GameMode.dialog:
         // The dialog takes fire from its 8th step (an event's item) and closes from its 15th.
@@ -320,7 +325,11 @@ export class Autopilot {
       case GameMode.gameOver:
         throw this.fail('the hero died: game over');
       case GameMode.revival:
-        if (g.player.mode === PlayerMode.revival && this.app.frames % 600 === 0) this.log(`    the hero revives (${this.heroState()})`);
+        if (!this.reviving) {
+          this.reviving = true;
+          this.stats.revivals++;
+          this.log(`    the hero fell and the ${this.itemName(REVIVAL)} revives him`);
+        }
         this.release();
         return;
       case GameMode.menu:
@@ -571,7 +580,15 @@ export class Autopilot {
       const c = cellOf(o.x, o.y);
       return c.c === at[0] && c.r === at[1] && accept(o);
     });
-    if (found.length === 0) throw this.fail(`no ${what} stands in cell (${at[0]},${at[1]})`);
+    if (found.length === 0) {
+      const others = this.objects()
+        .filter((o) => accept(o))
+        .map((o) => {
+          const c = cellOf(o.x, o.y);
+          return `(${c.c},${c.r}) [${o.x.toFixed(0)}, ${o.y.toFixed(0)}]`;
+        });
+      throw this.fail(`no ${what} stands in cell (${at[0]},${at[1]})${others.length > 0 ? `; there are some at ${[...new Set(others)].join(' ')}` : ''}`);
+    }
     return found[0]!;
   }
 
@@ -615,7 +632,8 @@ export class Autopilot {
 
   grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[] } = {}): NavGrid {
     const g = this.game;
-    return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts });
+    const warpsAllowed = opts.warpsAllowed ?? (this.allowedWarp >= 0 ? [this.allowedWarp] : []);
+    return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts, warpsAllowed });
   }
 
   // ---- moving ----------------------------------------------------------------------------------
@@ -686,7 +704,7 @@ export class Autopilot {
     const path = grid.path(here, goal);
     if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the goal`);
     if (path.length === 0) {
-      const f = point ?? cellFoot(here.c, here.r);
+      const f = point ?? grid.footOf(here.c, here.r) ?? cellFoot(here.c, here.r);
       return this.steer(f.x, f.y, 'x', opts.tol ?? 1.6);
     }
     const next = path[0]!;
@@ -709,7 +727,7 @@ export class Autopilot {
       this.press(next.dir);
       return;
     }
-    const f = cellFoot(here.c, here.r);
+    const f = grid.footOf(here.c, here.r) ?? cellFoot(here.c, here.r);
     const across = horizontal ? p.y - f.y : p.x - f.x;
     const tol = next.slide ? 1.6 : 3;
     if (Math.abs(across) > tol) {
@@ -721,9 +739,10 @@ export class Autopilot {
   }
 
   /** The hero has not moved for a while: something the grid does not know stands in the way. */
-  private unstick(dir: Dir): void {
-    const m = this.nearestMonster(120);
+  private unstick(dir: Dir, fight = true): void {
+    const m = fight ? this.nearestMonster(120) : null;
     if (m) {
+      this.resetStuck();
       this.fightStep(m);
       return;
     }
@@ -736,7 +755,7 @@ export class Autopilot {
   /** Walks to the cell (and stands at its centre). */
   async walkTo(at: Cell, opts: WalkOptions = {}): Promise<void> {
     this.resetStuck();
-    const foot = opts.point ?? cellFoot(at.c, at.r);
+    const foot = opts.point ?? this.grid({ ignore: opts.ignore }).footOf(at.c, at.r) ?? cellFoot(at.c, at.r);
     let there = false;
     await this.until(
       () => there,
@@ -797,6 +816,9 @@ export class Autopilot {
     return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
   }
 
+  /** The one cell to strike from (a boss's safe side), when the goal names it. */
+  strikeFrom: Cell | null = null;
+
   private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
     let best: { d: Dir; x: number; y: number; cost: number } | null = null;
@@ -806,6 +828,7 @@ export class Autopilot {
       const s = this.strikePoint(t, d);
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
+      if (this.strikeFrom && (c.c !== this.strikeFrom.c || c.r !== this.strikeFrom.r)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
       const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
       if (!path) continue;
@@ -834,6 +857,12 @@ export class Autopilot {
       return;
     }
     const grid = this.grid({ ignore: opts.ignore });
+    const here0 = this.heroCell;
+    const tc = cellOf(centre(unionBox(targets)).x, centre(unionBox(targets)).y + 6);
+    if (grid.isIce(here0.c, here0.r) || grid.isIce(tc.c, tc.r)) {
+      this.iceStrikeStep(targets, grid, tc);
+      return;
+    }
     const s = this.bestStrike(targets, grid);
     if (!s) {
       // No strike point on ground the hero can reach: wait for the target to come out.
@@ -846,14 +875,47 @@ export class Autopilot {
       const path = grid.path(here, (c, r) => c === sc.c && r === sc.r);
       if (path && path.length > 0) {
         this.follow(grid, here, path[0]!);
-        if (this.stuck(30)) this.unstick(path[0]!.dir);
+        if (this.stuck(30)) this.unstick(path[0]!.dir, false);
         return;
       }
     }
-    // In the cell: line up across the facing, then close in along it.
+    // In the cell: line up across the facing, then close in along it; from far along the facing,
+    // close in first (the strike point lies short of the target, and what stands at the cell's side
+    // may keep him from lining up where he is).
     const horizontal = s.d === 'left' || s.d === 'right';
-    this.steer(s.x, s.y, horizontal ? 'y' : 'x', 2, 4);
-    if (this.stuck(30)) this.unstick(s.d);
+    const along = horizontal ? Math.abs(s.x - p.x) : Math.abs(s.y - p.y);
+    const first = along > 20 ? (horizontal ? 'x' : 'y') : horizontal ? 'y' : 'x';
+    this.steer(s.x, s.y, first, first === (horizontal ? 'y' : 'x') ? 2 : 4, first === (horizontal ? 'y' : 'x') ? 4 : 2);
+    if (this.stuck(30)) this.unstick(s.d, false);
+  }
+
+  /**
+   * Striking on ice, where the hero cannot line up to the pixel: slide to a cell beside the target's,
+   * then slide toward it (it stops him) and swing.
+   */
+  private iceStrikeStep(targets: Box[], grid: NavGrid, tc: Cell): void {
+    const here = this.heroCell;
+    if (this.game.fSlip) {
+      this.release();
+      return;
+    }
+    const sides = DIRS.map((d) => {
+      const [dc, dr] = STEP_OF[d];
+      // Standing on the far side of direction d from the target, the hero faces back along d.
+      return { cell: { c: tc.c - dc, r: tc.r - dr }, face: d };
+    });
+    const side = sides.find((s) => s.cell.c === here.c && s.cell.r === here.r);
+    if (side) {
+      this.press(side.face);
+      return;
+    }
+    const path = grid.path(here, (c, r) => sides.some((s) => s.cell.c === c && s.cell.r === r));
+    if (!path || path.length === 0) {
+      this.release();
+      return;
+    }
+    this.follow(grid, here, path[0]!);
+    if (this.stuck(30)) this.unstick(path[0]!.dir, false);
   }
 
   /** One step of fighting a monster: by the sword, or by the spell it needs. */
@@ -869,7 +931,7 @@ export class Autopilot {
    * One step of casting the equipped spell at an object: stand in line with it (across the facing),
    * face it, and press the left soft key.
    */
-  castStep(o: Chara, want = this.spellFor(o)): void {
+  castStep(o: Chara, want = this.spellFor(o), from: Cell | null = null): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
       this.release();
@@ -894,7 +956,7 @@ export class Autopilot {
       this.release();
       return;
     }
-    const spot = this.castSpot(o);
+    const spot = from ? this.castFrom(o, from) : this.castSpot(o);
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
     const grid = this.grid();
@@ -902,7 +964,7 @@ export class Autopilot {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
         this.follow(grid, here, path[0]!);
-        if (this.stuck(30)) this.unstick(path[0]!.dir);
+        if (this.stuck(30)) this.unstick(path[0]!.dir, false);
         return;
       }
     }
@@ -923,6 +985,33 @@ export class Autopilot {
     this.press('soft_l');
   }
 
+  /** Another object on the line from a cell to the target, which would take the spell first. */
+  private blockerOnLine(o: Chara, cell: Cell, d: Dir): Chara | null {
+    const t = unionBox(bodyBoxes(o));
+    const f = cellFoot(cell.c, cell.r);
+    const c = centre(t);
+    const lane: Box =
+      d === 'left' || d === 'right'
+        ? [Math.min(f.x, c.x), f.y - 13, Math.max(f.x, c.x), f.y + 7]
+        : [c.x - 10, Math.min(f.y - 10, c.y), c.x + 10, Math.max(f.y - 10, c.y)];
+    const others = this.objects().filter((x) => x !== o && isContactObject(x) && x.layer === o.layer && !isMonster(x));
+    return others.find((x) => bodyBoxes(x).some((b) => overlaps(b, lane))) ?? null;
+  }
+
+  /** The facing from a given cell to the target, which must lie in line with it. */
+  private castFrom(o: Chara, from: Cell): { cell: Cell; d: Dir } {
+    const t = unionBox(bodyBoxes(o));
+    const tc = cellOf(centre(t).x, centre(t).y + 6);
+    if (tc.c !== from.c && tc.r !== from.r) throw this.fail(`cell (${from.c},${from.r}) is not in line with the target in (${tc.c},${tc.r})`);
+    const d: Dir = tc.r === from.r ? (tc.c > from.c ? 'right' : 'left') : tc.r > from.r ? 'down' : 'up';
+    const b = this.blockerOnLine(o, from, d);
+    if (b) {
+      const bc = cellOf(b.x, b.y);
+      throw this.fail(`row ${b.data?.ID ?? '?'} in (${bc.c},${bc.r}) stands on the line from (${from.c},${from.r}) to the target`);
+    }
+    return { cell: from, d };
+  }
+
   /**
    * The cell from which a spell cast along an axis reaches the target with nothing but floor (or
    * low obstacles, which spells fly over) between: the one the hero reaches first, up to five cells
@@ -935,17 +1024,7 @@ export class Autopilot {
     const tc = cellOf(centre(t).x, centre(t).y + 6);
     const here = this.heroCell;
     const flies = (c: number, r: number) => grid.isGround(c, r) || grid.attrAt(c, r) === 1;
-    // Any other object on the line takes the spell first.
-    const others = this.objects().filter((x) => x !== o && isContactObject(x) && x.layer === o.layer);
-    const clear = (cell: Cell, d: Dir) => {
-      const f = cellFoot(cell.c, cell.r);
-      const c = centre(t);
-      const lane: Box =
-        d === 'left' || d === 'right'
-          ? [Math.min(f.x, c.x), f.y - 13, Math.max(f.x, c.x), f.y + 7]
-          : [c.x - 10, Math.min(f.y - 10, c.y), c.x + 10, Math.max(f.y - 10, c.y)];
-      return !others.some((x) => bodyBoxes(x).some((b) => overlaps(b, lane)));
-    };
+    const clear = (cell: Cell, d: Dir) => this.blockerOnLine(o, cell, d) === null;
     let best: { cell: Cell; d: Dir; cost: number } | null = null;
     for (const d of DIRS) {
       const [dc, dr] = STEP_OF[d];
@@ -1072,8 +1151,25 @@ export class Autopilot {
     await this.until(() => o.fDead, () => this.mechanismStep(bodyBoxes(o)));
   }
 
+  /**
+   * Breaks an object: the spell it needs while it needs one (from `from` when given), then the sword,
+   * until it is gone.
+   */
+  async breakObject(o: Chara, from: Cell | null = null): Promise<void> {
+    this.resetStuck();
+    await this.until(
+      () => o.fDead,
+      () => {
+        const m = this.nearestMonster(64);
+        if (m && m !== o) this.fightStep(m);
+        else if (this.spellFor(o) >= 0) this.castStep(o, this.spellFor(o), from);
+        else this.strikeStep(bodyBoxes(o), { ignore: [o] });
+      },
+    );
+  }
+
   /** Casts a spell at an object until it changes (gone, or swapped): the one it needs, or `spell`. */
-  async castAt(o: Chara, spell = -1): Promise<void> {
+  async castAt(o: Chara, spell = -1, from: Cell | null = null): Promise<void> {
     const x = o.x;
     const y = o.y;
     const want = spell >= 0 ? spell : this.spellFor(o) >= 0 ? this.spellFor(o) : (o.STT & STT_SOLID) !== 0 && (o.STT & STT_SWAPPABLE) !== 0 ? Spell.swap : this.hero.magicItem;
@@ -1082,7 +1178,7 @@ export class Autopilot {
       () => {
         const m = this.nearestMonster(64);
         if (m && m !== o) this.fightStep(m);
-        else this.castStep(o, want);
+        else this.castStep(o, want, from);
       },
     );
   }
@@ -1171,8 +1267,11 @@ export class Autopilot {
     return null;
   }
 
-  /** Beats the scene's boss: closes in and swings, backs off from its shots. */
-  async beatBoss(): Promise<void> {
+  /**
+   * Beats the scene's boss: closes in and swings, backs off from its shots; with `stand`, fights from
+   * that foot point only, facing `stand.face`.
+   */
+  async beatBoss(stand: Stand | null = null): Promise<void> {
     const g = this.game;
     await this.until(() => g.isSceneBuilt, () => this.release());
     const boss = g.boss ?? this.objects().find((o) => (o.STT & STT_BOSS) !== 0) ?? null;
@@ -1191,6 +1290,10 @@ export class Autopilot {
           lastReport = this.app.frames;
           this.log(`    boss HP ${boss.HP}/${hp0}; ${this.heroState()}`);
         }
+        if (stand) {
+          this.standAndStrike(boss, stand);
+          return;
+        }
         if (this.dodgeStep()) return;
         const near = this.nearestMonster(36);
         if (near && near !== boss) this.fightStep(near);
@@ -1199,8 +1302,101 @@ export class Autopilot {
         else this.release();
       },
     );
+    this.log(`    beat the boss; ${this.heroState()}`);
     // The boss's fall runs its own modes.
     await this.until(() => this.onGameScreen && g.mode === GameMode.field, () => this.release(), { care: false });
+  }
+
+  /**
+   * The boxes of the monster shots that stand still where they fall (pillars), grown by `margin`:
+   * those about to strike (from their `fromFrame`th frame; they strike from the 16th).
+   */
+  private fallingBoxes(margin: number, fromFrame = 0): Box[] {
+    const out: Box[] = [];
+    for (const s of this.game.monsterShots) {
+      if (!s || s.fDead || s.layer !== this.hero.layer || s.mode !== SHOT_PILLAR || s.frame < fromFrame) continue;
+      for (const b of bodyBoxes(s)) out.push([b[0] - margin, b[1] - margin, b[2] + margin, b[3] + margin]);
+    }
+    return out;
+  }
+
+  /**
+   * Out of what falls on the hero's spot: the direction in which the fewest pixels of walking clear
+   * his body of every pillar, over ground; null when none is near him.
+   */
+  private fallDodge(): Dir | null {
+    const p = this.hero;
+    // A pillar gives about 2.7 logic steps a frame: from its 6th frame there is just time to walk out.
+    const falling = this.fallingBoxes(3, 6);
+    const hits = (x: number, y: number) => falling.some((b) => overlaps(NavGrid.heroBox(x, y), b));
+    if (!hits(p.x, p.y)) return null;
+    const grid = this.grid({ monstersBlock: true });
+    let best: { d: Dir; n: number } | null = null;
+    for (const d of DIRS) {
+      const [dx, dy] = STEP_OF[d];
+      for (let n = 2; n <= 60; n += 2) {
+        const x = p.x + dx * n;
+        const y = p.y + dy * n;
+        if (!grid.fits(x, y)) break;
+        if (!hits(x, y)) {
+          // Away from the boss is worth a few pixels.
+          const cost = n + (d === 'up' ? 12 : 0);
+          if (!best || cost < best.n) best = { d, n: cost };
+          break;
+        }
+      }
+    }
+    return best?.d ?? 'down';
+  }
+
+  /**
+   * One step of fighting from a chosen spot: out of pillars that fall there, out of shots' way, back
+   * to the spot (never while something still falls on it), then face the boss and swing.
+   */
+  private standAndStrike(boss: Chara, stand: Stand): void {
+    const p = this.hero;
+    if (p.mode >= PlayerMode.attack) {
+      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
+      else this.release();
+      return;
+    }
+    const away = this.fallDodge();
+    if (away) {
+      this.press(away);
+      return;
+    }
+    if (this.dodgeStep()) return;
+    const near = this.nearestMonster(36);
+    if (near && near !== boss) {
+      this.fightStep(near);
+      return;
+    }
+    if (dist(p.x, p.y, stand.x, stand.y) > 3) {
+      // Wait while something falls on the spot (unless it has just appeared, on the way there).
+      if (this.fallingBoxes(3, 3).some((b) => overlaps(NavGrid.heroBox(stand.x, stand.y), b))) {
+        this.release();
+        return;
+      }
+      const to = cellOf(stand.x, stand.y);
+      const here = this.heroCell;
+      const grid = this.grid({ monstersBlock: true });
+      if ((here.c === to.c && here.r === to.r) || dist(p.x, p.y, stand.x, stand.y) < 60) {
+        this.steer(stand.x, stand.y, 'x', 2);
+      } else {
+        const path = grid.path(here, (c, r) => c === to.c && r === to.r);
+        if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the boss spot (${stand.x}, ${stand.y})`);
+        if (path.length > 0) this.follow(grid, here, path[0]!);
+        else this.steer(stand.x, stand.y, 'x', 2);
+      }
+      if (this.stuck(40)) this.unstick(path0Dir(p.x, p.y, stand), false);
+      return;
+    }
+    if (boss.mode >= 6 && boss.mode !== 6) {
+      this.release();
+      return;
+    }
+    if (DIR_OF[p.direction] !== stand.face) this.press(stand.face);
+    else this.press('fire');
   }
 
   /** Whether to keep away from the boss now: in its attack, when the hero cannot take much more. */
@@ -1229,9 +1425,8 @@ export class Autopilot {
       let best: { cell: Cell; score: number } | null = null;
       for (let r = 0; r < grid.rows; r++) {
         for (let c = 0; c < grid.cols; c++) {
-          if (!grid.canStand(c, r)) continue;
-          const f = cellFoot(c, r);
-          if (this.nearWarp(f.x, f.y, 30)) continue;
+          const f = grid.footOf(c, r);
+          if (!f || this.nearWarp(f.x, f.y, 30)) continue;
           const path = grid.path(here, (cc, rr) => cc === c && rr === r);
           if (!path || path.length > 5) continue;
           const score = dist(f.x, f.y, bc.x, bc.y) - path.length * 12;
@@ -1247,7 +1442,7 @@ export class Autopilot {
     }
     const path = grid.path(here, (c, r) => c === goal.cell.c && r === goal.cell.r);
     if (!path || path.length === 0) {
-      const f = cellFoot(goal.cell.c, goal.cell.r);
+      const f = grid.footOf(goal.cell.c, goal.cell.r) ?? cellFoot(goal.cell.c, goal.cell.r);
       this.steer(f.x, f.y, 'x', 2);
       return;
     }
@@ -1322,6 +1517,20 @@ export interface WalkOptions {
 }
 
 /** Where a blow counts: the weak rectangle of an actor that has one, else its whole body. */
+/** A foot point to fight from, and the facing to swing in. */
+export interface Stand {
+  x: number;
+  y: number;
+  face: Dir;
+}
+
+/** The main direction from a point to a stand. */
+function path0Dir(x: number, y: number, s: Stand): Dir {
+  const dx = s.x - x;
+  const dy = s.y - y;
+  return Math.abs(dx) > Math.abs(dy) ? (dx > 0 ? 'right' : 'left') : dy > 0 ? 'down' : 'up';
+}
+
 export function targetBoxes(o: Chara): Box[] {
   const w = o.hit_weak;
   if (w) return [[o.x + w[0], o.y + w[1], o.x + w[2], o.y + w[3]]];

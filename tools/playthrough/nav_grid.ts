@@ -33,7 +33,12 @@ export interface Cell {
 
 export type Box = [number, number, number, number];
 
-/** The foot point of the hero standing in a cell. */
+/** Feet within a cell to try, the middle first: higher, lower, then to the sides. */
+const FOOT_SPOTS: readonly (readonly [number, number])[] = [
+  [24, 30], [24, 16], [24, 44], [14, 30], [34, 30], [14, 16], [34, 16], [14, 44], [34, 44],
+];
+
+/** The foot point of the hero standing in the middle of a cell. */
 export function cellFoot(c: number, r: number): { x: number; y: number } {
   return { x: c * CHIP + FOOT_DX, y: r * CHIP + FOOT_DY };
 }
@@ -153,34 +158,80 @@ export class NavGrid {
     return true;
   }
 
+  /** Where in a cell the hero's feet go: the middle when it is free, else the first free one of a few. */
+  private readonly feet = new Map<number, { x: number; y: number } | null>();
+
+  footOf(c: number, r: number): { x: number; y: number } | null {
+    if (!this.inside(c, r)) return null;
+    const key = c + r * this.cols;
+    const known = this.feet.get(key);
+    if (known !== undefined) return known;
+    let found: { x: number; y: number } | null = null;
+    if (this.isGround(c, r)) {
+      for (const [dx, dy] of FOOT_SPOTS) {
+        const f = { x: c * CHIP + dx, y: r * CHIP + dy };
+        if (this.free(NavGrid.heroBox(f.x, f.y))) {
+          found = f;
+          break;
+        }
+      }
+    }
+    this.feet.set(key, found);
+    return found;
+  }
+
   /** The hero can stand in the cell. */
   canStand(c: number, r: number): boolean {
-    if (!this.isGround(c, r)) return false;
-    const f = cellFoot(c, r);
-    return this.free(NavGrid.heroBox(f.x, f.y));
+    return this.footOf(c, r) !== null;
   }
 
-  /** The sweep of the hero's body from a cell's centre to its neighbour's. */
-  private sweep(c: number, r: number, d: Dir): Box {
+  /**
+   * The hero's body sweeps from his feet in one cell along the move into the next cell, keeping his
+   * line across the move, then lines up with the next cell's feet: both parts as boxes.
+   */
+  private sweep(c: number, r: number, d: Dir): Box[] {
     const [dc, dr] = STEP_OF[d];
-    const a = cellFoot(c, r);
-    const b = cellFoot(c + dc, r + dr);
-    const A = NavGrid.heroBox(a.x, a.y);
-    const B = NavGrid.heroBox(b.x, b.y);
-    return [Math.min(A[0], B[0]), Math.min(A[1], B[1]), Math.max(A[2], B[2]), Math.max(A[3], B[3])];
+    const a = this.footOf(c, r) ?? cellFoot(c, r);
+    const b = this.footOf(c + dc, r + dr) ?? cellFoot(c + dc, r + dr);
+    const mid = dc !== 0 ? { x: b.x, y: a.y } : { x: a.x, y: b.y };
+    const span = (p: { x: number; y: number }, q: { x: number; y: number }): Box => {
+      const A = NavGrid.heroBox(p.x, p.y);
+      const B = NavGrid.heroBox(q.x, q.y);
+      return [Math.min(A[0], B[0]), Math.min(A[1], B[1]), Math.max(A[2], B[2]), Math.max(A[3], B[3])];
+    };
+    return [span(a, mid), span(mid, b)];
   }
 
-  /** The hero can walk from a cell's centre to the neighbour's centre: his body's whole sweep is free. */
+  /** The hero can walk from his feet in a cell to those in its neighbour: his body's whole sweep is free. */
   canCross(c: number, r: number, d: Dir): boolean {
     const [dc, dr] = STEP_OF[d];
     if (!this.canStand(c + dc, r + dr)) return false;
-    return this.free(this.sweep(c, r, d));
+    // Across the move the body must stay on walkable chips, or the map test stops it.
+    const a = this.footOf(c, r) ?? cellFoot(c, r);
+    const b = this.footOf(c + dc, r + dr)!;
+    const mid = dc !== 0 ? { x: b.x, y: a.y } : { x: a.x, y: b.y };
+    if (!this.bodyOnGround(mid.x, mid.y)) return false;
+    return this.sweep(c, r, d).every((box) => this.free(box));
+  }
+
+  /** Whether the hero's feet can stand at (x, y): his body on walkable chips and clear of obstacles. */
+  fits(x: number, y: number): boolean {
+    return this.bodyOnGround(x, y) && this.free(NavGrid.heroBox(x, y));
+  }
+
+  /** Whether the hero's body with feet at (x, y) lies on walkable chips (its corners, as the map test looks). */
+  private bodyOnGround(x: number, y: number): boolean {
+    const b = NavGrid.heroBox(x, y);
+    for (const [px, py] of [[b[0], b[1]], [b[2], b[1]], [b[0], b[3]], [b[2], b[3]]] as const) {
+      if (!this.isGround(Math.trunc(px / CHIP), Math.trunc(py / CHIP))) return false;
+    }
+    return true;
   }
 
   /** The cuttable object in the way of a move, if any. */
   cutting(c: number, r: number, d: Dir): Chara | null {
     const s = this.sweep(c, r, d);
-    return this.soft.find((x) => overlaps(x.box, s))?.o ?? null;
+    return this.soft.find((x) => s.some((b) => overlaps(x.box, b)))?.o ?? null;
   }
 
   /** Where a move from a cell ends: the neighbour, or the end of the slide it starts; null when blocked. */

@@ -36,6 +36,7 @@ const BUDGET: Record<GoalStep['do'], number> = {
   clear: 6 * 60 * 60,
   boss: 12 * 60 * 60,
   cast: 60 * 60,
+  break: 60 * 60,
   warp: 60 * 60,
   edge: 60 * 60,
   equip: 10 * 60,
@@ -175,9 +176,11 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
     case 'clear':
       return pilot.clearRoom();
     case 'boss':
-      return pilot.beatBoss();
+      return pilot.beatBoss(g.stand ? { x: g.stand[0], y: g.stand[1], face: g.face ?? 'up' } : null);
+    case 'break':
+      return pilot.breakObject(pilot.objectAt(g.at, (o) => !o.fDead, 'object'), g.from ? { c: g.from[0], r: g.from[1] } : null);
     case 'cast':
-      return pilot.castAt(pilot.objectAt(g.at, (o) => !o.fDead, 'object'), g.spell);
+      return pilot.castAt(pilot.objectAt(g.at, (o) => !o.fDead, 'object'), g.spell, g.from ? { c: g.from[0], r: g.from[1] } : null);
     case 'warp':
       return pilot.warp(warpRow(pilot, g.at));
     case 'edge':

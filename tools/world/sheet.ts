@@ -113,8 +113,10 @@ async function drawChips(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: numb
       }
       // the attribute that the game reads, as a small corner mark
       if (li === 0 && chip.attr !== 0) {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(x + 1, y + 1, 8, 8);
         ctx.fillStyle = ATTR_MARK[chip.attr]!;
-        ctx.fillRect(x + 1, y + 1, 7, 7);
+        ctx.fillRect(x + 2, y + 2, 6, 6);
       }
     }
   }
@@ -275,7 +277,7 @@ function drawEdges(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: number, ou
     if (e === 0) ctx.fillText(label, ox + w - 70, oy - 6 - LINE);
     if (e === 1) ctx.fillText(label, ox + w + 4, oy + h / 2);
     if (e === 2) ctx.fillText(label, ox + w - 70, oy + h + 14);
-    if (e === 3) ctx.fillText(`${n} <-`, 2, oy + h / 2 - 14);
+    if (e === 3) ctx.fillText(`left -> ${n}`, ox, oy - 6 - LINE);
     out.lines.push({ text: `edge ${label}`, colour: '#7fff7f' });
   });
 }
@@ -318,7 +320,8 @@ async function drawScene(m: SceneModel, title: string, names: string[]): Promise
   let y = oy + h + 28;
   ctx.fillStyle = '#bbb';
   ctx.fillText(
-    'chips: ' + m.chips.map((c) => `"${c.char}" f${c.image} ${ATTR_NAMES[c.attr]}`).join('   '),
+    'chips: ' + m.chips.map((c) => `"${c.char}" f${c.image} ${ATTR_NAMES[c.attr]}`).join('   ') +
+      '    (corner marks: blue low, black wall, cyan ice, red damage)',
     6, y,
   );
   y += LINE + 4;
