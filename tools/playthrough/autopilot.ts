@@ -57,7 +57,6 @@ const KEY: Record<Key, KeyMap> = {
   soft_c: KeyMap.soft_c,
 };
 
-const KEY_BITS: Record<Dir, number> = { up: 64, down: 128, left: 32, right: 16 };
 const FACING: Record<Dir, Direction> = { up: Direction.up, down: Direction.down, left: Direction.left, right: Direction.right };
 const DIR_OF: Record<Direction, Dir> = { [Direction.up]: 'up', [Direction.down]: 'down', [Direction.left]: 'left', [Direction.right]: 'right' };
 
@@ -816,8 +815,8 @@ export class Autopilot {
     return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
   }
 
-  /** The one cell to strike from (a boss's safe side), when the goal names it. */
-  strikeFrom: Cell | null = null;
+  /** Within a strike point's cell: closing in along the facing before lining up across it. */
+  private closeInFirst = false;
 
   private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
@@ -828,7 +827,8 @@ export class Autopilot {
       const s = this.strikePoint(t, d);
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
-      if (this.strikeFrom && (c.c !== this.strikeFrom.c || c.r !== this.strikeFrom.r)) continue;
+      // His body must fit there: on walkable chips, clear of what stands around.
+      if (!grid.fits(s.x, s.y)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
       const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
       if (!path) continue;
@@ -884,7 +884,9 @@ export class Autopilot {
     // may keep him from lining up where he is).
     const horizontal = s.d === 'left' || s.d === 'right';
     const along = horizontal ? Math.abs(s.x - p.x) : Math.abs(s.y - p.y);
-    const first = along > 20 ? (horizontal ? 'x' : 'y') : horizontal ? 'y' : 'x';
+    if (along > 24) this.closeInFirst = true;
+    else if (along < 16) this.closeInFirst = false;
+    const first = this.closeInFirst ? (horizontal ? 'x' : 'y') : horizontal ? 'y' : 'x';
     this.steer(s.x, s.y, first, first === (horizontal ? 'y' : 'x') ? 2 : 4, first === (horizontal ? 'y' : 'x') ? 4 : 2);
     if (this.stuck(30)) this.unstick(s.d, false);
   }
@@ -1220,10 +1222,22 @@ export class Autopilot {
             return;
           }
           if (this.app.frames - last > 90) throw this.fail(`the stone does not move ${d} from (${at.c},${at.r})`);
-          // Keep lined up with the stone across the push.
+          // A fight on the way may have taken him round the stone: back behind it first.
           const horizontal = d === 'left' || d === 'right';
+          const hb = NavGrid.heroBox(p.x, p.y);
+          const sb = unionBox(bodyBoxes(o));
+          // Beside the stone he is behind it once his body clears its side; across, just past its face.
+          const behind = d === 'left' ? hb[0] >= sb[2] + 2 : d === 'right' ? hb[2] <= sb[0] - 2 : d === 'up' ? hb[1] >= sb[3] - 2 : hb[3] <= sb[1] + 2;
+          if (!behind && !this.touching(o)) {
+            const now = cellOf(o.x, o.y);
+            const back = { c: now.c - dc, r: now.r - dr };
+            last = this.app.frames;
+            this.walkStep((c, r) => c === back.c && r === back.r, null, { fight: true });
+            return;
+          }
+          // Keep lined up with the stone across the push.
           const across = horizontal ? p.y - (o.y - 17) : p.x - o.x;
-          if (Math.abs(across) > 3 && !this.touching(o)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
+          if (Math.abs(across) > 3 && (!this.touching(o) || Math.abs(across) > 12)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
           else this.press(d);
         },
         { care: false },

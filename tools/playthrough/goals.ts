@@ -154,7 +154,6 @@ export const WORLD_GOALS: SceneGoals[] = [
   {
     scene: 4,
     goals: [
-      { do: 'clear', note: 'mud hands, skeletons, bats, evil eyes' },
       { do: 'chest', at: [1, 6], note: 'the Power Ring' },
       { do: 'chest', at: [8, 6], note: 'an Ether' },
       { do: 'chest', at: [8, 8], note: 'Heal' },
@@ -162,6 +161,7 @@ export const WORLD_GOALS: SceneGoals[] = [
       { do: 'switch', at: [1, 3], note: 'the hero on switch B: the door opens for good' },
       { do: 'equip', item: 24 },
       { do: 'chest', at: [6, 1], note: 'a potion' },
+      { do: 'clear', note: 'mud hands, skeletons, bats, evil eyes, on both sides of the door' },
       { do: 'warp', at: [8, 1], note: 'the steps down' },
     ],
   },
