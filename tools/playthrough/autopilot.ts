@@ -1379,30 +1379,43 @@ export class Autopilot {
       this.press(away);
       return;
     }
-    if (this.dodgeStep()) return;
+    // A spot beside the boss moves with it; it is entered along the facing, from behind the hero's back.
+    const sx = stand.rel ? boss.x + stand.x : stand.x;
+    const sy = stand.rel ? boss.y + stand.y : stand.y;
+    // The spot is out of the shots' way: only on the way there does he step aside from them.
+    if (dist(p.x, p.y, sx, sy) > 3 && this.dodgeStep()) return;
     const near = this.nearestMonster(36);
     if (near && near !== boss) {
       this.fightStep(near);
       return;
     }
-    if (dist(p.x, p.y, stand.x, stand.y) > 3) {
+    if (dist(p.x, p.y, sx, sy) > 3) {
       // Wait while something falls on the spot (unless it has just appeared, on the way there).
-      if (this.fallingBoxes(3, 3).some((b) => overlaps(NavGrid.heroBox(stand.x, stand.y), b))) {
+      if (this.fallingBoxes(3, 3).some((b) => overlaps(NavGrid.heroBox(sx, sy), b))) {
         this.release();
         return;
       }
-      const to = cellOf(stand.x, stand.y);
-      const here = this.heroCell;
-      const grid = this.grid({ monstersBlock: true });
-      if ((here.c === to.c && here.r === to.r) || dist(p.x, p.y, stand.x, stand.y) < 60) {
-        this.steer(stand.x, stand.y, 'x', 2);
+      const [fx, fy] = STEP_OF[stand.face];
+      const vertical = fx === 0;
+      const inLane = vertical ? Math.abs(p.x - sx) <= 3 && (p.y - sy) * fy <= 0 : Math.abs(p.y - sy) <= 3 && (p.x - sx) * fx <= 0;
+      const ax = stand.rel ? sx - fx * 20 : sx;
+      const ay = stand.rel ? sy - fy * 20 : sy;
+      if (stand.rel && inLane) {
+        this.steer(sx, sy, vertical ? 'x' : 'y', 2);
       } else {
-        const path = grid.path(here, (c, r) => c === to.c && r === to.r);
-        if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the boss spot (${stand.x}, ${stand.y})`);
-        if (path.length > 0) this.follow(grid, here, path[0]!);
-        else this.steer(stand.x, stand.y, 'x', 2);
+        const to = cellOf(ax, ay);
+        const here = this.heroCell;
+        const grid = this.grid({ monstersBlock: true });
+        if ((here.c === to.c && here.r === to.r) || dist(p.x, p.y, ax, ay) < 60) {
+          this.steer(ax, ay, stand.rel ? (vertical ? 'y' : 'x') : 'x', 2);
+        } else {
+          const path = grid.path(here, (c, r) => c === to.c && r === to.r);
+          if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the boss spot (${sx.toFixed(0)}, ${sy.toFixed(0)})`);
+          if (path.length > 0) this.follow(grid, here, path[0]!);
+          else this.steer(ax, ay, 'x', 2);
+        }
       }
-      if (this.stuck(40)) this.unstick(path0Dir(p.x, p.y, stand), false);
+      if (this.stuck(40)) this.unstick(path0Dir(p.x, p.y, { x: sx, y: sy, face: stand.face }), false);
       return;
     }
     if (boss.mode >= 6 && boss.mode !== 6) {
@@ -1536,6 +1549,8 @@ export interface Stand {
   x: number;
   y: number;
   face: Dir;
+  /** The point is relative to the boss's position (a spot that moves with it). */
+  rel?: boolean;
 }
 
 /** The main direction from a point to a stand. */

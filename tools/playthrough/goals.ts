@@ -24,8 +24,9 @@ export type Goal =
   /**
    * Beat the scene's boss. With `stand` (a foot point in pixels) and `face`, the hero fights from that
    * spot only, a side its attacks do not reach: he steps out of what falls on him there and comes back.
+   * With `beside`, `stand` is an offset from the boss's position (a spot that moves with it).
    */
-  | { do: 'boss'; stand?: readonly [x: number, y: number]; face?: 'up' | 'down' | 'left' | 'right' }
+  | { do: 'boss'; stand?: readonly [x: number, y: number]; face?: 'up' | 'down' | 'left' | 'right'; beside?: boolean }
   /** Break the object in the cell: the spell it needs first (fire, freezing), from `from` when given, then the sword until it is gone. */
   | { do: 'break'; at: At; from?: At }
   /**
@@ -169,7 +170,7 @@ export const WORLD_GOALS: SceneGoals[] = [
     scene: 5,
     goals: [
       { do: 'equip', item: 20 },
-      { do: 'boss', note: 'the cave beast, under its belly' },
+      { do: 'boss', stand: [0, 64], face: 'up', beside: true, note: 'the cave beast, under its belly, out of its burst' },
       { do: 'chest', at: [1, 1], note: 'the Lake Key' },
       { do: 'equip', item: 24 },
       { do: 'warp', at: [2, 4] },

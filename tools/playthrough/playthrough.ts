@@ -176,7 +176,7 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
     case 'clear':
       return pilot.clearRoom();
     case 'boss':
-      return pilot.beatBoss(g.stand ? { x: g.stand[0], y: g.stand[1], face: g.face ?? 'up' } : null);
+      return pilot.beatBoss(g.stand ? { x: g.stand[0], y: g.stand[1], face: g.face ?? 'up', rel: g.beside === true } : null);
     case 'break':
       return pilot.breakObject(pilot.objectAt(g.at, (o) => !o.fDead, 'object'), g.from ? { c: g.from[0], r: g.from[1] } : null);
     case 'cast':
