@@ -1,14 +1,30 @@
 // Benchmark: 1,000 CustomSprites requested every frame (frame changes, tints, double draws) in headless
-// Chromium through the real renderer. Prints frames per second and the JavaScript time of each frame
-// (scene update, render hooks and the renderer's draw call); the budget is 4 ms per frame.
+// Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture.
+// Both scenes are built once per case and stay paused; short rounds of the two then run in turn, the
+// order turned each round, so both meet the same machine. Prints the JavaScript time per frame of each
+// and the ratio framework / plain PixiJS (the median of the rounds' ratios). Goals, for the first mix:
+// 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw the same frames
+// and their pixels are compared: any difference fails the bench.
+// Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
 import { build } from 'vite';
+import { appendFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadavg } from 'node:os';
+import type { Page } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { startStaticServer } from '../e2e/static_server';
+import type { BenchResult, Snapshot } from './pages/sprites_scene';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, '.cache/bench_sprites');
+const MS_GOAL = 4;
+const RATIO_GOAL = 1.3;
+const ROUND_SECONDS = 1;
+
+function figure(name: string, value: number, unit: 'ms' | 'x', goal: number | null): void {
+  const file = process.env.BENCH_JSON;
+  if (file) appendFileSync(file, `${JSON.stringify({ name, value: +value.toFixed(3), unit, goal, better: 'lower' })}\n`);
+}
 
 await build({
   configFile: false,
@@ -16,45 +32,130 @@ await build({
   base: './',
   publicDir: false,
   logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { sprites: resolve(root, 'bench/pages/sprites.html') } } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { sprites: resolve(root, 'bench/pages/sprites.html'), plain: resolve(root, 'bench/pages/sprites_plain.html') } },
+  },
 });
 const server = await startStaticServer(outDir);
 const browser = await launch();
-try {
+
+async function open(name: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 480, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e));
-  await page.goto(`${server.url}bench/pages/sprites.html`);
+  page.on('pageerror', (e) => console.error(`${name} page error:`, e));
+  // PLAIN_VARIANT=mask|nested gives the plain page the framework's former costs, for comparison.
+  const variant = process.env.PLAIN_VARIANT && name.endsWith('plain') ? `?variant=${process.env.PLAIN_VARIANT}` : '';
+  await page.goto(`${server.url}bench/pages/${name}.html${variant}`);
   await page.waitForFunction(() => document.title === 'ready');
-  const only = process.argv[2]; // "count:doubleEvery" runs one extra case, for exploring
-  // Every sprite changes frame, tint and position each frame. The first mix is the game's kind of
-  // frame (shots, sparks and soul lights glow, bodies do not) and carries the budget; the others show
-  // the cost of each additive pass, which PixiJS draws in a batch of its own.
-  const cases = only ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true }] : [
-    { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true },
-    { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false },
-    { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false },
-    { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false },
-  ];
-  // The machine is shared: each case runs three times; the best and the median run are shown.
-  let budgetMs = 0;
+  return page;
+}
+
+function differingPixels(a: Snapshot, b: Snapshot): number {
+  if (a.width !== b.width || a.height !== b.height) return Infinity;
+  const x = Buffer.from(a.rgba, 'base64');
+  const y = Buffer.from(b.rgba, 'base64');
+  let n = 0;
+  for (let i = 0; i < x.length; i += 4) if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) n++;
+  return n;
+}
+
+const median = (l: number[]) => {
+  const s = l.slice().sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+interface Case {
+  name: string;
+  count: number;
+  doubleEvery: number;
+  budget: boolean;
+  rounds: number;
+}
+
+const rounds = (n: number) => Number(process.env.ROUNDS ?? n);
+const only = process.argv[2]; // "count:doubleEvery" runs that case alone, for exploring
+// Every sprite changes frame, tint and position each frame. The first mix is the game's kind of frame
+// (shots, sparks and soul lights glow, bodies do not) and carries the goals; the others show the cost
+// of the additive passes.
+const cases: Case[] = only
+  ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true, rounds: rounds(12) }]
+  : [
+      { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(12) },
+      { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(6) },
+      { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(6) },
+      { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(6) },
+    ];
+
+try {
+  const framework = await open('sprites');
+  const plain = await open('sprites_plain');
+
+  let pictureOk = true;
   for (const c of cases) {
-    const runs = [];
-    for (let i = 0; i < 3; i++) {
-      runs.push(await page.evaluate((o) => window.runBench!({ ...o, seconds: 2 }), { count: c.count, doubleEvery: c.doubleEvery }));
+    for (const frame of [1, 37]) {
+      const opts = { count: c.count, doubleEvery: c.doubleEvery, frame };
+      const a = await framework.evaluate((o) => window.snapshot!(o), opts);
+      const b = await plain.evaluate((o) => window.snapshot!(o), opts);
+      const d = differingPixels(a, b);
+      if (d !== 0) pictureOk = false;
+      if (d !== 0 || frame === 1) console.log(`picture, ${c.name}, frame ${frame}: ${d === 0 ? '0 pixels differ' : `${d} pixels DIFFER`} (${a.width}x${a.height})`);
     }
-    runs.sort((a, b) => a.jsMsPerFrame - b.jsMsPerFrame);
-    const [best, median] = runs;
-    if (c.budget) budgetMs = Math.max(budgetMs, median.jsMsPerFrame);
+  }
+
+  let budgetMs = 0;
+  let budgetRatio = 0;
+  for (const c of cases) {
+    const o = { count: c.count, doubleEvery: c.doubleEvery };
+    await framework.evaluate((x) => window.prepare!(x), o);
+    await plain.evaluate((x) => window.prepare!(x), o);
+    // Warm up both (first uploads, the script engine optimising the hot paths).
+    await framework.evaluate(() => window.measure!(3));
+    await plain.evaluate(() => window.measure!(3));
+    const fw: BenchResult[] = [];
+    const pl: BenchResult[] = [];
+    const ratios: number[] = [];
+    for (let r = 0; r < c.rounds; r++) {
+      const runF = async () => fw.push(await framework.evaluate((s) => window.measure!(s), ROUND_SECONDS));
+      const runP = async () => pl.push(await plain.evaluate((s) => window.measure!(s), ROUND_SECONDS));
+      // The order turns each round, so neither page always runs on the warmer (or busier) machine.
+      if (r % 2 === 0) {
+        await runF();
+        await runP();
+      } else {
+        await runP();
+        await runF();
+      }
+      ratios.push(fw[r].jsMsPerFrame / pl[r].jsMsPerFrame);
+    }
+    await framework.evaluate(() => window.dispose!());
+    await plain.evaluate(() => window.dispose!());
+    const fMs = median(fw.map((x) => x.jsMsPerFrame));
+    const pMs = median(pl.map((x) => x.jsMsPerFrame));
+    const ratio = median(ratios);
+    const fDraw = median(fw.map((x) => x.drawMsPerFrame));
+    const pDraw = median(pl.map((x) => x.drawMsPerFrame));
+    if (c.budget) {
+      budgetMs = fMs;
+      budgetRatio = ratio;
+      figure('sprites: framework JS per frame (1000 sprites, 1 in 10 double)', fMs, 'ms', MS_GOAL);
+      figure('sprites: plain PixiJS JS per frame (same picture)', pMs, 'ms', null);
+      figure('sprites: framework / plain PixiJS', ratio, 'x', RATIO_GOAL);
+    }
+    const part = (k: 'requests' | 'tree' | 'hooks') => median(fw.map((x) => x.parts?.[k] ?? 0)).toFixed(2);
     console.log(
-      `${c.name.padEnd(38)} median ${median.fps.toFixed(1).padStart(5)} fps, JS ${median.jsMsPerFrame.toFixed(2)} ms/frame ` +
-        `(renderer draw ${median.drawMsPerFrame.toFixed(2)}, render hooks ${median.renderHooksMsPerFrame.toFixed(2)}, p95 ${median.jsMsP95.toFixed(2)}); ` +
-        `best ${best.fps.toFixed(1)} fps, JS ${best.jsMsPerFrame.toFixed(2)} ms   [${median.renderer}]`,
+      `${c.name.padEnd(36)} framework JS ${fMs.toFixed(2)} ms/frame (draw ${fDraw.toFixed(2)}, before the draw ${(fMs - fDraw).toFixed(2)}: ` +
+        `requests ${part('requests')}, tree update ${part('tree')}, render hooks ${part('hooks')}; ` +
+        `${median(fw.map((x) => x.fps)).toFixed(1)} fps) | plain PixiJS ${pMs.toFixed(2)} ms (draw ${pDraw.toFixed(2)}, before ${(pMs - pDraw).toFixed(2)}, ` +
+        `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')})   [${fw[0].renderer}]`,
     );
   }
   console.log(
-    `JS budget 4 ms per frame (first mix, median): ${budgetMs < 4 ? 'within' : 'OVER'} (${budgetMs.toFixed(2)} ms); ` +
-      `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
+    `first mix: JS ${budgetMs.toFixed(2)} ms per frame, goal ${MS_GOAL} ms: ${budgetMs <= MS_GOAL ? 'within' : 'OVER'}; ` +
+      `${budgetRatio.toFixed(2)}x plain PixiJS, goal ${RATIO_GOAL}x: ${budgetRatio <= RATIO_GOAL ? 'within' : 'OVER'}; ` +
+      `pictures ${pictureOk ? 'identical' : 'DIFFER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
   );
+  if (!pictureOk) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -1,134 +1,134 @@
-// 1,000 sprites on the real renderer, requested every frame with frame changes, tints and double draws.
+// The framework's sprite page: CustomSprites requested every frame with frame changes, tints and
+// double draws, on the real renderer. Its twin, sprites_plain.ts, draws the same picture with PixiJS alone.
 import { Texture } from 'pixi.js';
 import { Anchor, CameraComponent, EngineGame, World } from '../../src/tavrin/engine';
 import { BrowserHost } from '../../src/tavrin/engine/host';
 import { ImageLoader } from '../../src/tavrin/games/image_loader';
 import { CustomSprite, mTexture } from '../../src/tavrin/games/components';
+import { FrameTimes, H, SIZE, W, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
 
-const W = 240;
-const H = 400;
-
-export interface BenchResult {
-  frames: number;
-  seconds: number;
-  fps: number;
-  jsMsPerFrame: number;
-  jsMsP95: number;
-  renderer: string;
-  /** Of the JavaScript time: the renderer's draw of the display tree. */
-  drawMsPerFrame: number;
-  /** Of the JavaScript time: the render hooks (`renderTree`), our own code before the draw. */
-  renderHooksMsPerFrame: number;
-}
-
-declare global {
-  interface Window {
-    runBench?: (opts: { count: number; doubleEvery: number; seconds: number }) => Promise<BenchResult>;
-  }
-}
+/** Milliseconds spent in the game's requests, the tree update and the render hooks, summed. */
+export const parts = { requests: 0, tree: 0, hooks: 0 };
 
 class Scene extends EngineGame {
   tick: () => void = () => {};
   override update(dt: number): void {
+    const t0 = performance.now();
     this.tick();
+    const t1 = performance.now();
     this.updateComponents(dt);
+    parts.requests += t1 - t0;
+    parts.tree += performance.now() - t1;
+  }
+
+  override renderTree(): void {
+    const t0 = performance.now();
+    super.renderTree();
+    parts.hooks += performance.now() - t0;
   }
 }
 
-function gridTexture(): Texture {
-  const c = document.createElement('canvas');
-  c.width = 128;
-  c.height = 128;
-  const g = c.getContext('2d')!;
-  for (let i = 0; i < 16; i++) {
-    g.fillStyle = `hsl(${i * 22}, 80%, 60%)`;
-    g.fillRect((i % 4) * 32, Math.floor(i / 4) * 32, 32, 32);
-  }
-  return Texture.from(c);
+interface Built {
+  game: Scene;
+  host: BrowserHost;
+  setFrame(n: number): void;
 }
 
-window.runBench = async ({ count, doubleEvery, seconds }) => {
+async function build(count: number, doubleEvery: number): Promise<Built> {
   document.getElementById('app')!.replaceChildren();
   const game = new Scene();
   const world = new World();
   game.camera = new CameraComponent(world, W, H);
   const loader = new ImageLoader();
-  loader.register('grid.png', gridTexture());
+  loader.register('grid.png', Texture.from(gridCanvas()));
   ImageLoader.attach(game, loader);
   await game.add(world);
   await game.add(game.camera);
   const tex = new mTexture({ path: 'grid.png', wFrame: 4, hFrame: 4 });
   const sprites: CustomSprite[] = [];
-  for (let i = 0; i < count; i++) {
-    const s = new CustomSprite(16, 16, { texture: tex, anchor: Anchor.center });
-    s.setPosition((i * 37) % W, (i * 53) % H);
-    sprites.push(s);
-  }
+  for (let i = 0; i < count; i++) sprites.push(new CustomSprite(SIZE, SIZE, { texture: tex, anchor: Anchor.center }));
   await world.addAll(sprites);
+  const st: SpriteState = { frame: 0, r: 0, g: 0, b: 0, x: 0, y: 0, double: false };
   let n = 0;
+  const setFrame = (k: number) => {
+    n = k;
+  };
   game.tick = () => {
     n++;
     for (let i = 0; i < sprites.length; i++) {
       const s = sprites[i];
-      s.setFrame((n + i) % 16);
-      s.tint[0] = (n * 3 + i) & 0xff;
-      s.tint[1] = (n + i * 7) & 0xff;
-      s.tint[2] = 200;
-      const x = (i * 37 + n) % W;
-      const y = (i * 53 + (n >> 1)) % H;
-      if (doubleEvery > 0 && i % doubleEvery === 0) {
-        s.setPosition(x, y);
+      spriteState(i, n, doubleEvery, st);
+      s.setFrame(st.frame);
+      s.tint[0] = st.r;
+      s.tint[1] = st.g;
+      s.tint[2] = st.b;
+      if (st.double) {
+        s.setPosition(st.x, st.y);
         s.drawDouble(Anchor.center);
       } else {
-        s.draw({ x, y });
+        s.draw({ x: st.x, y: st.y });
       }
     }
   };
-  const times: number[] = [];
+  const host = await BrowserHost.create(document.getElementById('app')!, game);
+  (window as any).__probe?.(host.renderer, host, game);
+  return { game, host, setFrame };
+}
+
+let running: { game: Scene; host: BrowserHost; times: FrameTimes } | null = null;
+
+window.prepare = async ({ count, doubleEvery }) => {
+  window.dispose!();
+  const { game, host } = await build(count, doubleEvery);
+  const times = new FrameTimes();
   const frame = game.frame.bind(game);
   game.frame = (dt: number) => {
     const t0 = performance.now();
     const r = frame(dt);
-    times.push(performance.now() - t0);
+    times.total.push(performance.now() - t0);
     return r;
   };
-  const hooks: number[] = [];
-  const renderTree = game.renderTree.bind(game);
-  game.renderTree = () => {
-    const t0 = performance.now();
-    renderTree();
-    hooks.push(performance.now() - t0);
-  };
-  const host = await BrowserHost.create(document.getElementById('app')!, game);
-  const draws: number[] = [];
   const draw = host.draw.bind(host);
   host.draw = (stage) => {
     const t0 = performance.now();
     draw(stage);
-    draws.push(performance.now() - t0);
+    times.draw.push(performance.now() - t0);
   };
-  // Warm up (loading, first uploads), then measure.
-  // Three seconds: the first case after the page loads also waits for the script engine to optimise the hot paths.
-  await new Promise((ok) => setTimeout(ok, 3000));
-  times.length = 0;
-  draws.length = 0;
-  hooks.length = 0;
+  host.setActive(false);
+  running = { game, host, times };
+};
+
+window.measure = async (seconds) => {
+  const { host, times } = running!;
+  times.reset();
+  parts.requests = parts.tree = parts.hooks = 0;
+  host.setActive(true);
   const start = performance.now();
-  await new Promise((ok) => setTimeout(ok, seconds * 1000));
+  await sleep(seconds * 1000);
+  host.setActive(false);
   const elapsed = (performance.now() - start) / 1000;
-  const measured = times.slice();
-  host.destroy();
-  const sorted = measured.slice().sort((a, b) => a - b);
   const r = host.renderer as unknown as { name?: string; type?: number };
-  return {
-    frames: measured.length,
-    seconds: elapsed,
-    fps: measured.length / elapsed,
-    jsMsPerFrame: measured.reduce((a, b) => a + b, 0) / Math.max(1, measured.length),
-    jsMsP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    renderer: r.name ?? String(r.type),
-    drawMsPerFrame: draws.reduce((a, b) => a + b, 0) / Math.max(1, draws.length),
-    renderHooksMsPerFrame: hooks.reduce((a, b) => a + b, 0) / Math.max(1, hooks.length),
-  };
+  const result = times.result(elapsed, r.name ?? String(r.type));
+  const n = Math.max(1, result.frames);
+  result.parts = { requests: parts.requests / n, tree: parts.tree / n, hooks: parts.hooks / n };
+  return result;
+};
+
+window.dispose = () => {
+  running?.host.destroy();
+  running = null;
+};
+
+window.snapshot = async ({ count, doubleEvery, frame }) => {
+  const { game, host, setFrame } = await build(count, doubleEvery);
+  // Let the sprites load and mount, then draw the one frame asked for, with no display frame between.
+  await sleep(500);
+  host.setActive(false);
+  await game.frame(0);
+  setFrame(frame - 1);
+  await game.frame(1 / 60);
+  const shot = readCanvas((host.renderer as unknown as { gl: WebGL2RenderingContext }).gl);
+  host.destroy();
+  return shot;
 };
 document.title = 'ready';

@@ -161,12 +161,19 @@ export class Component {
   renderTree(): void {
     if (!this.isMounted) return;
     this.render();
-    for (const child of this.children) child.renderTree();
+    const kids = this.children;
+    for (let i = 0; i < kids.length; i++) kids[i].renderTree();
   }
 
   /** Adds display nodes of the component's own (its picture), beneath every child component. */
   protected addOwnNode(...nodes: Container[]): void {
     for (const n of nodes) this.node.addChildAt(n, this.ownNodes++);
+  }
+
+  /** Adds an own display node at `index` among the own nodes (0 is drawn first). */
+  protected addOwnNodeAt(node: Container, index: number): void {
+    this.node.addChildAt(node, Math.min(Math.max(0, index), this.ownNodes));
+    this.ownNodes++;
   }
 
   /** Re-sorts the children after a priority change (stable for equal priorities). */

@@ -1,4 +1,4 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
 import { Component, PositionComponent, type RootLike, type Vec2 } from './component';
 import { takesDrags, takesTaps, type DragCallbacks, type TapCallbacks } from './events';
 
@@ -22,19 +22,30 @@ export class World extends Component {
 /**
  * A camera with a fixed logical resolution: it shows the world's rectangle of `resolution` around
  * `viewCenter`, scaled uniformly to fit the engine view and centred in it (the margins stay empty).
+ * The margins are covered by black bars drawn over the world, which costs far less than a mask.
  */
 export class CameraComponent extends Component {
   readonly resolution: Vec2;
   readonly viewCenter: Vec2;
   /** The engine view's size in CSS pixels. */
   readonly viewport: Vec2 = { x: 0, y: 0 };
-  private readonly mask = new Graphics();
+  /** Left, right, top and bottom margin covers, in engine-view pixels. */
+  private readonly bars: Sprite[] = [];
+  private barsFor = '';
 
   constructor(readonly world: World, width: number, height: number) {
     super();
     this.resolution = { x: width, y: height };
     this.viewCenter = { x: width / 2, y: height / 2 };
-    this.mask.rect(0, 0, width, height).fill(0xffffff);
+    this.node.eventMode = 'none';
+    for (let i = 0; i < 4; i++) {
+      const b = new Sprite(Texture.WHITE);
+      b.tint = 0x000000;
+      b.eventMode = 'none';
+      b.visible = false;
+      this.bars.push(b);
+      this.node.addChild(b);
+    }
   }
 
   get zoom(): number {
@@ -59,16 +70,44 @@ export class CameraComponent extends Component {
     return { x: lx + this.viewCenter.x - this.resolution.x / 2, y: ly + this.viewCenter.y - this.resolution.y / 2 };
   }
 
-  /** Places the world's display node for the current viewport. */
+  /** Places the world's display node for the current viewport, and the margin covers. */
   apply(): void {
     const z = this.zoom;
     const o = this.offset;
     const n = this.world.node;
     n.scale.set(z);
     n.position.set(o.x - (this.viewCenter.x - this.resolution.x / 2) * z, o.y - (this.viewCenter.y - this.resolution.y / 2) * z);
-    if (!this.mask.parent) this.world.node.addChild(this.mask);
-    this.mask.position.set(this.viewCenter.x - this.resolution.x / 2, this.viewCenter.y - this.resolution.y / 2);
-    n.mask = this.mask;
+    this.placeBars(o, this.resolution.x * z, this.resolution.y * z);
+  }
+
+  /** The shown rectangle on the engine view: what lies outside it is covered. */
+  get shownRect(): { x: number; y: number; width: number; height: number } {
+    const z = this.zoom;
+    const o = this.offset;
+    return { x: o.x, y: o.y, width: this.resolution.x * z, height: this.resolution.y * z };
+  }
+
+  private placeBars(o: Vec2, w: number, h: number): void {
+    const vw = this.viewport.x;
+    const vh = this.viewport.y;
+    const key = `${vw} ${vh} ${o.x} ${o.y} ${w} ${h}`;
+    if (key === this.barsFor) return;
+    this.barsFor = key;
+    // Each cover reaches a little past the view's edge, so nothing drawn out there shows either.
+    const far = 4 * Math.max(vw, vh, 1);
+    // A margin of no width needs no cover: the canvas ends there.
+    const rects: [number, number, number, number, boolean][] = [
+      [-far, -far, o.x + far, vh + 2 * far, o.x > 0],
+      [o.x + w, -far, vw - (o.x + w) + far, vh + 2 * far, vw - (o.x + w) > 0],
+      [o.x, -far, w, o.y + far, o.y > 0],
+      [o.x, o.y + h, w, vh - (o.y + h) + far, vh - (o.y + h) > 0],
+    ];
+    rects.forEach(([x, y, bw, bh, shown], i) => {
+      const b = this.bars[i]!;
+      b.position.set(x, y);
+      b.scale.set(bw / (b.texture.orig.width || 1), bh / (b.texture.orig.height || 1));
+      b.visible = shown;
+    });
   }
 
   override render(): void {
@@ -79,6 +118,8 @@ export class CameraComponent extends Component {
 /** What a browser host gives the game: drawing the display tree onto its canvas. */
 export interface EngineHost {
   draw(stage: Container): void;
+  /** The renderer that draws, where there is one: images prepared for it are made with it. */
+  readonly renderer?: Renderer;
 }
 
 interface PointerState {

@@ -1,4 +1,15 @@
-import { Assets, Rectangle, Texture } from 'pixi.js';
+import {
+  Assets,
+  BufferImageSource,
+  Container,
+  Rectangle,
+  RendererType,
+  RenderTexture,
+  Sprite,
+  Texture,
+  type Renderer,
+  type TextureSource,
+} from 'pixi.js';
 import type { EngineGame } from '../engine';
 
 /** One frame of a sprite: a region of a loaded image. */
@@ -128,4 +139,105 @@ export function cutGrid(image: LoadedImage, columns: number, rows: number): Fram
     }
   }
   return out;
+}
+
+const sizedFrames = new WeakMap<Texture, Map<string, Texture>>();
+const sizedBases = new WeakMap<Texture, Texture>();
+
+/**
+ * The frame drawn stretched to w × h at scale 1: the same region of the image with an original size of
+ * w × h. A sprite showing it needs no scale of its own for the stretch, so its children are not scaled.
+ */
+export function frameOfSize(frame: Texture, w: number, h: number): Texture {
+  const base = sizedBases.get(frame) ?? frame;
+  if (base.orig.width === w && base.orig.height === h) return base;
+  let bySize = sizedFrames.get(base);
+  if (!bySize) {
+    bySize = new Map();
+    sizedFrames.set(base, bySize);
+  }
+  const key = `${w}x${h}`;
+  let t = bySize.get(key);
+  if (!t) {
+    t = new Texture({ source: base.source, frame: base.frame.clone(), orig: new Rectangle(0, 0, w, h) });
+    bySize.set(key, t);
+    sizedBases.set(t, base);
+  }
+  return t;
+}
+
+const blanks = new WeakMap<object, Texture>();
+
+/**
+ * A texture that draws nothing (no area) on the image of `like`: a sprite that shows it keeps its
+ * children and stays in the batch of its neighbours, which share that image.
+ */
+export function blankOf(like: Texture | null): Texture {
+  const source = like?.source ?? Texture.EMPTY.source;
+  let t = blanks.get(source);
+  if (!t) {
+    t = new Texture({ source, frame: new Rectangle(0, 0, 1, 1), orig: new Rectangle(0, 0, 0, 0) });
+    blanks.set(source, t);
+  }
+  return t;
+}
+
+/** Per renderer, each image's additive copy (null where the renderer cannot make one), and each frame's. */
+const additiveImages = new WeakMap<Renderer, WeakMap<TextureSource, TextureSource | null>>();
+const additiveFrames = new WeakMap<Renderer, WeakMap<Texture, Texture | null>>();
+// The frames of the last renderer asked for: the one lookup of a frame in every frame of a game.
+let lastRenderer: Renderer | null = null;
+let lastFrames: WeakMap<Texture, Texture | null> | null = null;
+let whiteClear: Texture | null = null;
+
+/**
+ * The frame's additive copy: the same region of a copy of its image whose texels keep their colour
+ * (premultiplied by their alpha, as the renderer holds them) and have alpha 0. Normal blending adds
+ * such a texel's colour to what lies beneath, which is what additive blending does with the image
+ * itself: the copy draws the same pixels while staying in one batch with normally blended sprites.
+ * Null where the renderer cannot make it (the Canvas 2D renderer).
+ */
+export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | null {
+  if (renderer !== lastRenderer) {
+    lastRenderer = renderer;
+    lastFrames = additiveFrames.get(renderer) ?? new WeakMap();
+    additiveFrames.set(renderer, lastFrames);
+  }
+  const frames = lastFrames!;
+  let t = frames.get(frame);
+  if (t !== undefined) return t;
+  let images = additiveImages.get(renderer);
+  if (!images) {
+    images = new WeakMap();
+    additiveImages.set(renderer, images);
+  }
+  const source = frame.source;
+  let copy = images.get(source);
+  if (copy === undefined) {
+    copy = makeAdditiveImage(source, renderer);
+    images.set(source, copy);
+  }
+  t = copy ? new Texture({ source: copy, frame: frame.frame.clone(), orig: frame.orig.clone() }) : null;
+  frames.set(frame, t);
+  return t;
+}
+
+function makeAdditiveImage(source: TextureSource, renderer: Renderer): TextureSource | null {
+  if (renderer.type === RendererType.CANVAS || source.width <= 0 || source.height <= 0) return null;
+  // A texture of one white texel with alpha 0, taken as it is (not premultiplied on upload).
+  whiteClear ??= new Texture({
+    source: new BufferImageSource({ resource: new Uint8Array([255, 255, 255, 0]), width: 1, height: 1, alphaMode: 'premultiplied-alpha' }),
+  });
+  const rt = RenderTexture.create({ width: source.width, height: source.height, resolution: source.resolution, scaleMode: source.scaleMode, antialias: false });
+  const stage = new Container();
+  // Over a cleared target, normal blending copies each texel exactly; the minimum with (1, 1, 1, 0)
+  // then keeps the colours and zeroes the alpha.
+  const image = new Sprite(new Texture({ source }));
+  const clear = new Sprite(whiteClear);
+  clear.setSize(source.width, source.height);
+  clear.blendMode = 'min';
+  stage.addChild(image, clear);
+  renderer.render({ container: stage, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
+  stage.destroy({ children: true });
+  return rt.source;
 }

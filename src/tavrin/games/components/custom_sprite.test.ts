@@ -24,9 +24,58 @@ async function scene(images: Record<string, Texture> = {}, fetchFails = false) {
   return { game, world, loader, add };
 }
 
-/** The pixi sprites that a CustomSprite paints with: the plain pass and (after a double draw) the glow. */
-function passes(s: CustomSprite): Sprite[] {
-  return s.node.children.filter((c): c is Sprite => c instanceof Sprite && c.visible);
+/**
+ * What a CustomSprite paints, pass by pass, as pixi draws it: the node's own image and its own child
+ * sprites (not those of child components), with the node's alpha, tint and blending composed in.
+ * Positions, sizes and anchors are in the node's space (before the node's own scale).
+ */
+interface Pass {
+  texture: Texture;
+  blendMode: string;
+  alpha: number;
+  tint: number;
+  anchor: { x: number; y: number };
+  x: number;
+  width: number;
+  height: number;
+}
+
+function mulRgb(a: number, b: number): number {
+  const ch = (sh: number) => Math.round((((a >> sh) & 0xff) * ((b >> sh) & 0xff)) / 255) << sh;
+  return ch(16) | ch(8) | ch(0);
+}
+
+function passes(s: CustomSprite): Pass[] {
+  const node = s.node as Sprite;
+  if (!node.visible) return [];
+  const out: Pass[] = [];
+  if (node.texture.orig.width > 0 && node.texture.orig.height > 0) {
+    out.push({
+      texture: node.texture,
+      blendMode: node.blendMode,
+      alpha: node.alpha,
+      tint: node.tint,
+      anchor: { x: s.anchor.x, y: s.anchor.y },
+      x: node.pivot.x,
+      width: node.texture.orig.width,
+      height: node.texture.orig.height,
+    });
+  }
+  const components = new Set(s.children.map((c) => c.node));
+  for (const c of node.children) {
+    if (!(c instanceof Sprite) || !c.visible || components.has(c)) continue;
+    out.push({
+      texture: c.texture,
+      blendMode: c.blendMode === 'inherit' ? node.blendMode : c.blendMode,
+      alpha: c.alpha * node.alpha,
+      tint: mulRgb(c.tint, node.tint),
+      anchor: { x: c.anchor.x, y: c.anchor.y },
+      x: c.x,
+      width: c.width,
+      height: c.height,
+    });
+  }
+  return out;
 }
 
 describe('CustomSprite frames', () => {
@@ -252,7 +301,7 @@ describe('CustomSprite draw requests', () => {
     s.drawDouble(Anchor.center);
     await game.frame(1 / 60);
     const [a, b] = passes(s);
-    const world = (p: Sprite) => [p.blendMode, p.alpha, +(p.width * s.node.scale.x).toFixed(6), +(p.height * s.node.scale.y).toFixed(6)];
+    const world = (p: Pass) => [p.blendMode, p.alpha, +(p.width * s.node.scale.x).toFixed(6), +(p.height * s.node.scale.y).toFixed(6)];
     expect(world(a)).toEqual(['normal', 0.5, 30, 20]);
     expect(world(b)).toEqual(['add', 1, 36, 24]);
     expect(b.tint).toBe(a.tint);

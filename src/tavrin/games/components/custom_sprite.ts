@@ -1,6 +1,6 @@
 import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type Vec2 } from '../../engine';
-import { ImageLoader, type Frame } from '../image_loader';
+import { ImageLoader, additiveFrameOf, blankOf, frameOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
 
 /** Blend modes of a sprite's paint (PixiJS's names). */
@@ -31,7 +31,7 @@ const fallbackLoader = new ImageLoader();
 const noDrawOptions: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = {};
 const noDoubleOptions: DrawDoubleOptions = {};
 
-/** What a pass sprite was last given, so that an unchanged frame writes nothing to it. */
+/** What a pixi sprite was last given, so that an unchanged frame writes nothing to it. */
 class PassState {
   ax = NaN;
   ay = NaN;
@@ -41,11 +41,19 @@ class PassState {
   sy = NaN;
   tint = 0xffffff;
   alpha = NaN;
+  blend: BlendMode | null = null;
+  visible = false;
 }
 
 /**
  * The image component: frames from texture descriptors, drawn only in frames whose owner asked for it
  * (`draw` / `drawDouble`); a position given with the request holds for that frame only.
+ *
+ * The component's display node is itself the pixi sprite that shows the image: one node per sprite.
+ * Its frames are sized to the component (`frameOfSize`), so the node's scale is the component's own.
+ * Tint, alpha and blending of a node reach its children in pixi, so a sprite with child components
+ * whose paint is not plain shows its image through an own child sprite instead (`view`), the node
+ * then drawing nothing. The additive pass of a double draw is an own child sprite (`glow`).
  */
 export class CustomSprite extends PositionComponent {
   texture: mTexture | null;
@@ -75,23 +83,45 @@ export class CustomSprite extends PositionComponent {
 
   private savedX: number | null = null;
   private savedY: number | null = null;
-  private readonly view: Sprite;
+  private readonly image: Sprite;
+  private view: Sprite | null = null;
   private glow: Sprite | null = null;
-  // Only the sprite writes to its passes: what they hold is known without asking pixi.
+  // Only the sprite writes to its pixi sprites: what they hold is known without asking pixi. The
+  // node's copy is kept in plain fields: it is read for every sprite in every frame.
+  private nodeX = NaN;
+  private nodeY = NaN;
+  private nodeSx = NaN;
+  private nodeSy = NaN;
+  private nodeAngle = 0;
+  private nodePx = NaN;
+  private nodePy = NaN;
+  private nodeTex: Frame | null = null;
+  private nodeTint = 0xffffff;
+  private nodeAlpha = 1;
+  private nodeBlend: BlendMode = 'normal';
+  private nodeShown = false;
+  /** The box size the frames of `animations` were sized to. */
+  private framesW = NaN;
+  private framesH = NaN;
+  /** The additive copy of the frame `lightOf` (null: none on this renderer). */
+  private light: Frame | null = null;
+  private lightOf: Frame | null = null;
   private readonly viewState = new PassState();
   private readonly glowState = new PassState();
 
   constructor(height: number, width: number, opts: CustomSpriteOptions = {}) {
-    super({ size: { x: width, y: height }, anchor: opts.anchor ?? Anchor.topLeft, priority: 1 });
+    const image = new Sprite();
+    // The node is also the parent of the sprite's child components.
+    image.allowChildren = true;
+    image.eventMode = 'none';
+    image.visible = false;
+    image.blendMode = 'normal';
+    super({ size: { x: width, y: height }, anchor: opts.anchor ?? Anchor.topLeft, priority: 1, node: image });
+    this.image = image;
     this.texture = opts.texture ?? null;
     this.multiTex = opts.multiTex ?? null;
     this.wFrame = opts.wFrame ?? 1;
     this.hFrame = opts.hFrame ?? 1;
-    this.view = new Sprite();
-    this.view.visible = false;
-    this.view.eventMode = 'none';
-    this.node.eventMode = 'none';
-    this.addOwnNode(this.view);
   }
 
   override async onLoad(): Promise<void> {
@@ -181,24 +211,25 @@ export class CustomSprite extends PositionComponent {
     this.position.y = y;
   }
 
+  /** Places the node at the component's position, angle and anchor with its own scale. */
+  override syncNode(): void {
+    this.placeNode(this.scale.x, this.scale.y);
+  }
+
   override render(): void {
     if (!this.isDrawRequested) {
       this.restorePosition();
-      this.view.visible = false;
-      if (this.glow) this.glow.visible = false;
-      this.syncNode();
+      this.showNothing();
       return;
     }
-    this.syncNode();
     const frames = this.animations[this.anim];
     const n = frames?.length ?? 0;
     if (n > 0) {
       if (this.frame < 0) this.frame = 0;
       else if (this.frame >= n) this.frame = n - 1;
-      this.paintFrames(frames![this.frame]);
+      this.paintFrame(frames![this.frame]);
     } else {
-      this.view.visible = false;
-      if (this.glow) this.glow.visible = false;
+      this.showNothing();
     }
     this.isDrawRequested = false;
     this.restorePosition();
@@ -220,24 +251,151 @@ export class CustomSprite extends PositionComponent {
     return ((this.tint[0] & 0xff) << 16) | ((this.tint[1] & 0xff) << 8) | (this.tint[2] & 0xff);
   }
 
-  private paintFrames(tex: Frame): void {
-    const rgb = this.colorRgb;
-    const v = this.view;
-    if (this.isDoubleDraw) {
-      // A zero own scale cannot be undone by the passes: the node takes scale 1 on that axis this frame.
-      if (this.scale.x === 0 || this.scale.y === 0) this.node.scale.set(this.scale.x || 1, this.scale.y || 1);
-      this.placePass(v, tex, this.firstScale ?? 1.0, rgb, clamp01(this.firstAlpha ?? 0.5), 'normal');
-      const g = this.glowSprite();
-      this.placePass(g, tex, this.secondScale ?? 1.2, rgb, clamp01(this.secondAlpha ?? 1.0), 'add');
-    } else {
-      this.placePass(v, tex, null, rgb, this.colorAlpha / 255, this.paint.blendMode);
-      if (this.glow) this.glow.visible = false;
+  /** No image this frame; child components still draw, so a parent of some stays visible. */
+  private showNothing(): void {
+    this.hidePass(this.view, this.viewState);
+    this.hidePass(this.glow, this.glowState);
+    this.placeNode(this.scale.x, this.scale.y);
+    if (this.children.length > 0) {
+      this.paintNode(blankOf(this.nodeTex), 0xffffff, 1, 'normal');
+    } else if (this.nodeShown) {
+      this.image.visible = false;
+      this.nodeShown = false;
     }
   }
 
-  /** One pass: the frame stretched to the size, scaled about the anchor; `passScale` replaces the own scale. */
-  private placePass(s: Sprite, tex: Frame, passScale: number | null, rgb: number, alpha: number, blend: BlendMode): void {
-    const st = s === this.view ? this.viewState : this.glowState;
+  private paintFrame(frame: Frame): void {
+    const w = this.size.x;
+    const h = this.size.y;
+    // Frames are sized when the sprite loads; a box resized since is met here.
+    let tex = frame;
+    if (w !== this.framesW || h !== this.framesH) {
+      if (frame.orig.width !== w || frame.orig.height !== h) tex = frameOfSize(frame, w, h);
+      else {
+        this.framesW = w;
+        this.framesH = h;
+      }
+    }
+    const t = this.tint;
+    const rgb = ((t[0] & 0xff) << 16) | ((t[1] & 0xff) << 8) | (t[2] & 0xff);
+    const own = this.scale;
+    const plainChildren = this.children.length === 0;
+    if (!this.isDoubleDraw) {
+      const alpha = this.colorAlpha / 255;
+      let blend = this.paint.blendMode;
+      let img = tex;
+      if (blend === 'add') {
+        const light = this.additiveOf(tex);
+        if (light) {
+          img = light;
+          blend = 'normal';
+        }
+      }
+      if (this.glow) this.hidePass(this.glow, this.glowState);
+      this.placeNode(own.x, own.y);
+      if (plainChildren || (rgb === 0xffffff && alpha === 1 && blend === 'normal' && img === tex)) {
+        if (this.view) this.hidePass(this.view, this.viewState);
+        this.paintNode(img, rgb, alpha, blend);
+      } else {
+        this.paintNode(blankOf(tex), 0xffffff, 1, 'normal');
+        this.placePass(this.viewSprite(), this.viewState, img, 1, 1, rgb, alpha, blend);
+      }
+      return;
+    }
+    const s1 = this.firstScale ?? 1.0;
+    const s2 = this.secondScale ?? 1.2;
+    const a1 = clamp01(this.firstAlpha ?? 0.5);
+    const a2 = clamp01(this.secondAlpha ?? 1.0);
+    const light = this.additiveOf(tex);
+    const glowTex = light ?? tex;
+    const glowBlend: BlendMode = light ? 'normal' : 'add';
+    // The glow is the node's child and takes the node's scale and alpha: only where dividing them
+    // out is exact does the node carry the first pass itself.
+    if (plainChildren && s1 !== 0 && a1 !== 0 && s1 * (s2 / s1) === s2 && a1 * (a2 / a1) === a2) {
+      if (this.view) this.hidePass(this.view, this.viewState);
+      this.placeNode(s1, s1);
+      this.paintNode(tex, rgb, a1, 'normal');
+      this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / s1, s2 / s1, 0xffffff, a2 / a1, glowBlend);
+      return;
+    }
+    // The node carries the own scale (children follow it); each pass scale undoes it for its image.
+    // A zero own scale cannot be undone: the node takes scale 1 on that axis this frame.
+    const nx = own.x || 1;
+    const ny = own.y || 1;
+    this.placeNode(nx, ny);
+    this.paintNode(blankOf(tex), 0xffffff, 1, 'normal');
+    this.placePass(this.viewSprite(), this.viewState, tex, s1 / nx, s1 / ny, rgb, a1, 'normal');
+    this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / nx, s2 / ny, rgb, a2, glowBlend);
+  }
+
+  /**
+   * The frame's additive copy on this game's renderer, or null where there is none (no renderer, or
+   * one without the blending it is made with). Drawn with normal blending it adds its colour, so an
+   * additive pass stays in the batch of its neighbours.
+   */
+  private additiveOf(tex: Frame): Frame | null {
+    if (this.lightOf === tex) return this.light;
+    const g = this.game;
+    const renderer = g instanceof EngineGame ? g.host?.renderer : undefined;
+    this.light = renderer ? additiveFrameOf(tex, renderer) : null;
+    this.lightOf = tex;
+    return this.light;
+  }
+
+  /** The node at the component's position and angle, scaled (sx, sy) about the anchor. */
+  private placeNode(sx: number, sy: number): void {
+    const n = this.image;
+    const p = this.position;
+    if (this.nodeX !== p.x || this.nodeY !== p.y) {
+      n.position.set(p.x, p.y);
+      this.nodeX = p.x;
+      this.nodeY = p.y;
+    }
+    if (this.nodeSx !== sx || this.nodeSy !== sy) {
+      n.scale.set(sx, sy);
+      this.nodeSx = sx;
+      this.nodeSy = sy;
+    }
+    if (this.nodeAngle !== this.angle) {
+      n.rotation = this.angle;
+      this.nodeAngle = this.angle;
+    }
+    const px = this.anchor.x * this.size.x;
+    const py = this.anchor.y * this.size.y;
+    if (this.nodePx !== px || this.nodePy !== py) {
+      n.pivot.set(px, py);
+      this.nodePx = px;
+      this.nodePy = py;
+    }
+  }
+
+  private paintNode(tex: Frame, rgb: number, alpha: number, blend: BlendMode): void {
+    const n = this.image;
+    if (this.nodeTex !== tex) {
+      n.texture = tex;
+      this.nodeTex = tex;
+    }
+    // pixi parses a tint on every assignment.
+    if (this.nodeTint !== rgb) {
+      n.tint = rgb;
+      this.nodeTint = rgb;
+    }
+    if (this.nodeAlpha !== alpha) {
+      n.alpha = alpha;
+      this.nodeAlpha = alpha;
+    }
+    if (this.nodeBlend !== blend) {
+      n.blendMode = blend;
+      this.nodeBlend = blend;
+    }
+    if (!this.nodeShown) {
+      n.visible = true;
+      this.nodeShown = true;
+    }
+  }
+
+  /** An own pass: the frame (sized to the box) scaled (kx, ky) about the anchor, in the node's space. */
+  private placePass(s: Sprite, st: PassState, tex: Frame, kx: number, ky: number, rgb: number, alpha: number, blend: BlendMode): void {
     if (s.texture !== tex) s.texture = tex;
     const ax = this.anchor.x;
     const ay = this.anchor.y;
@@ -253,19 +411,11 @@ export class CustomSprite extends PositionComponent {
       st.px = px;
       st.py = py;
     }
-    // The node carries the own scale (children follow it); a pass scale undoes it for this image.
-    const kx = passScale === null ? 1 : passScale / (this.scale.x || 1);
-    const ky = passScale === null ? 1 : passScale / (this.scale.y || 1);
-    const tw = tex.orig.width;
-    const th = tex.orig.height;
-    const sx = tw > 0 ? (this.size.x * kx) / tw : 0;
-    const sy = th > 0 ? (this.size.y * ky) / th : 0;
-    if (st.sx !== sx || st.sy !== sy) {
-      s.scale.set(sx, sy);
-      st.sx = sx;
-      st.sy = sy;
+    if (st.sx !== kx || st.sy !== ky) {
+      s.scale.set(kx, ky);
+      st.sx = kx;
+      st.sy = ky;
     }
-    // pixi parses a tint on every assignment.
     if (st.tint !== rgb) {
       s.tint = rgb;
       st.tint = rgb;
@@ -274,14 +424,39 @@ export class CustomSprite extends PositionComponent {
       s.alpha = alpha;
       st.alpha = alpha;
     }
-    if (s.blendMode !== blend) s.blendMode = blend;
-    s.visible = true;
+    if (st.blend !== blend) {
+      s.blendMode = blend;
+      st.blend = blend;
+    }
+    if (!st.visible) {
+      s.visible = true;
+      st.visible = true;
+    }
+  }
+
+  private hidePass(s: Sprite | null, st: PassState): void {
+    if (s && st.visible) {
+      s.visible = false;
+      st.visible = false;
+    }
+  }
+
+  private viewSprite(): Sprite {
+    if (!this.view) {
+      this.view = new Sprite();
+      this.view.eventMode = 'none';
+      this.view.visible = false;
+      // The plain pass lies beneath the glow.
+      this.addOwnNodeAt(this.view, 0);
+    }
+    return this.view;
   }
 
   private glowSprite(): Sprite {
     if (!this.glow) {
       this.glow = new Sprite();
       this.glow.eventMode = 'none';
+      this.glow.visible = false;
       this.addOwnNode(this.glow);
     }
     return this.glow;
@@ -301,13 +476,16 @@ export class CustomSprite extends PositionComponent {
     return g instanceof EngineGame ? ImageLoader.of(g) : fallbackLoader;
   }
 
+  /** The descriptor's frames, each sized to the sprite (a size changed later is met when drawing). */
   private async buildFrames(loader: ImageLoader, t: mTexture): Promise<Frame[]> {
+    const w = this.size.x;
+    const h = this.size.y;
     if (t.path === '' && t.pathList) {
       const frames: Frame[] = [];
-      for (const img of await Promise.all(t.pathList.map((p) => loader.load(p)))) frames.push(img.texture);
+      for (const img of await Promise.all(t.pathList.map((p) => loader.load(p)))) frames.push(frameOfSize(img.texture, w, h));
       return frames;
     }
-    return loader.grid(t.path, t.wFrame ?? this.wFrame, t.hFrame ?? this.hFrame);
+    return (await loader.grid(t.path, t.wFrame ?? this.wFrame, t.hFrame ?? this.hFrame)).map((f) => frameOfSize(f, w, h));
   }
 }
 
