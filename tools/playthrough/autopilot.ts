@@ -808,6 +808,28 @@ export class Autopilot {
   }
 
   /**
+   * The strike point facing `d` where the hero's body fits (on walkable chips, clear of what stands
+   * around): the one nearest him across the facing, else the nearest that fits within the band from
+   * which the sword still reaches.
+   */
+  private strikeFit(t: Box, d: Dir, grid: NavGrid): { x: number; y: number } | null {
+    const s = this.strikePoint(t, d);
+    if (grid.fits(s.x, s.y)) return s;
+    const horizontal = d === 'left' || d === 'right';
+    const lo = horizontal ? t[1] - 3 : t[0] - 9;
+    const hi = horizontal ? t[3] + 22 : t[2] + 9;
+    const at = horizontal ? s.y : s.x;
+    const tries: number[] = [];
+    for (let v = lo; v <= hi; v += 2) tries.push(v);
+    tries.sort((a, b) => Math.abs(a - at) - Math.abs(b - at));
+    for (const v of tries) {
+      const q = horizontal ? { x: s.x, y: v } : { x: v, y: s.y };
+      if (grid.fits(q.x, q.y)) return q;
+    }
+    return null;
+  }
+
+  /**
    * The strike point for the target that the hero reaches first, and its facing. Points from which a
    * knock-back could throw him onto a warp square are taken only when there is no other.
    */
@@ -824,11 +846,10 @@ export class Autopilot {
     const here = this.heroCell;
     const t = unionBox(targets);
     for (const d of DIRS) {
-      const s = this.strikePoint(t, d);
+      const s = this.strikeFit(t, d, grid);
+      if (!s) continue;
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
-      // His body must fit there: on walkable chips, clear of what stands around.
-      if (!grid.fits(s.x, s.y)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
       const path = grid.path(here, (cc, rr) => cc === c.c && rr === c.r);
       if (!path) continue;
@@ -1226,18 +1247,22 @@ export class Autopilot {
           const horizontal = d === 'left' || d === 'right';
           const hb = NavGrid.heroBox(p.x, p.y);
           const sb = unionBox(bodyBoxes(o));
-          // Beside the stone he is behind it once his body clears its side; across, just past its face.
-          const behind = d === 'left' ? hb[0] >= sb[2] + 2 : d === 'right' ? hb[2] <= sb[0] - 2 : d === 'up' ? hb[1] >= sb[3] - 2 : hb[3] <= sb[1] + 2;
-          if (!behind && !this.touching(o)) {
+          const hy = (hb[1] + hb[3]) / 2;
+          const pastFace = d === 'left' ? p.x >= sb[2] : d === 'right' ? p.x <= sb[0] : d === 'up' ? hy >= sb[3] : hy <= sb[1];
+          if (!pastFace) {
             const now = cellOf(o.x, o.y);
             const back = { c: now.c - dc, r: now.r - dr };
             last = this.app.frames;
             this.walkStep((c, r) => c === back.c && r === back.r, null, { fight: true });
             return;
           }
-          // Keep lined up with the stone across the push.
+          // Keep lined up with the stone across the push; beside its corner, back off before lining up.
+          const clear = d === 'left' ? hb[0] >= sb[2] - 1 : d === 'right' ? hb[2] <= sb[0] + 1 : d === 'up' ? hb[1] >= sb[3] - 1 : hb[3] <= sb[1] + 1;
           const across = horizontal ? p.y - (o.y - 17) : p.x - o.x;
-          if (Math.abs(across) > 3 && (!this.touching(o) || Math.abs(across) > 12)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
+          const opposite: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+          if (Math.abs(across) <= 3) this.press(d);
+          else if (clear || !this.touching(o)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
+          else if (Math.abs(across) > 12) this.press(opposite[d]);
           else this.press(d);
         },
         { care: false },

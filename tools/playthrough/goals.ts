@@ -158,6 +158,8 @@ export const WORLD_GOALS: SceneGoals[] = [
       { do: 'chest', at: [1, 6], note: 'the Power Ring' },
       { do: 'chest', at: [8, 6], note: 'an Ether' },
       { do: 'chest', at: [8, 8], note: 'Heal' },
+      { do: 'kill', at: [2, 2], note: 'the evil eye of the switch room, which would drive him round the stone' },
+      { do: 'kill', at: [3, 3], note: 'and the bat' },
       { do: 'push', at: [3, 1], to: [1, 1], note: 'the stone onto switch A (the push wears the Power Ring)' },
       { do: 'switch', at: [1, 3], note: 'the hero on switch B: the door opens for good' },
       { do: 'equip', item: 24 },
