@@ -14,6 +14,8 @@ import { BossMode, type Boss } from './boss';
 import { swordAt } from './boss.test_support';
 import { Mon0Mode } from './mon0';
 import type { Mon7 } from './mon7';
+import { Mon5Mode, Mon5Pattern, type Mon5 } from './mon5';
+import type { Component } from '../../../tavrin/engine';
 
 afterEach(() => Random.reset());
 
@@ -55,6 +57,33 @@ async function framesUntil(rig: GameRig, until: () => boolean, max = 2000): Prom
     await rig.step();
   }
   throw new Error(`condition not met in ${max} frames`);
+}
+
+/** Every component under the root of `c`, in drawing order (children by priority, parents first). */
+function drawOrder(c: Component): Component[] {
+  let root = c;
+  while (root.parent) root = root.parent;
+  const out: Component[] = [];
+  const walk = (n: Component) => {
+    out.push(n);
+    for (const k of n.children) walk(k);
+  };
+  walk(root);
+  return out;
+}
+
+/** Every display node under the root of `c`'s node, in the order the renderer draws them. */
+function nodeOrder(c: Component): unknown[] {
+  type Node = { parent: Node | null; children: readonly Node[] };
+  let root = c.node as unknown as Node;
+  while (root.parent) root = root.parent;
+  const out: Node[] = [];
+  const walk = (n: Node) => {
+    out.push(n);
+    for (const k of n.children) walk(k);
+  };
+  walk(root);
+  return out;
 }
 
 /** Fights until the boss has shot or swung its attack box; gives whether it did. */
@@ -126,6 +155,42 @@ describe('a boss room', () => {
   });
 });
 
+describe('the forest boss in its room', () => {
+  it('draws its fan overlay above the map, its body and its shadow, and shows it only during the fan', async () => {
+    Random.useSeed(37);
+    const rig = await bossRoom(37, 120, 100);
+    const g = rig.game;
+    const boss = bossOf(rig) as Mon5;
+    const fanning = () => boss.mode === Mon5Mode.attack && boss.pattern === Mon5Pattern.fan && boss.stateTime > 0;
+    await framesUntil(rig, fanning);
+    await rig.step();
+    const fan = boss.sImg2!;
+    const chips = g.imgChip.map((c) => c!.sImg!);
+    expect(chips.length).toBe(25);
+    const order = drawOrder(fan);
+    const nodes = nodeOrder(fan);
+    for (const below of [...chips, boss.sImg!, boss.sImg3]) {
+      expect(order.indexOf(below)).toBeLessThan(order.indexOf(fan));
+      expect(nodes.indexOf(below.node)).toBeLessThan(nodes.indexOf(fan.node));
+    }
+    expect(fan.node.visible).toBe(true);
+    // Once in the tree, however many fans it opens.
+    await framesUntil(rig, () => !fanning());
+    await rig.step();
+    expect(fan.node.visible).toBe(false);
+    await framesUntil(rig, fanning, 600);
+    await rig.step();
+    expect(fan.node.visible).toBe(true);
+    expect(drawOrder(fan).filter((c) => c === fan)).toHaveLength(1);
+    // The next scene drops the overlay and the shadow with the boss.
+    const root = drawOrder(fan)[0]!;
+    await rig.enter(0);
+    await rig.step();
+    expect(drawOrder(root).filter((c) => c === fan || c === boss.sImg3 || c === boss.sImg)).toEqual([]);
+    expect(rig.errors).toEqual([]);
+  });
+});
+
 describe('the lake boss in its room', () => {
   it('is hurt by the sword but not by spells', async () => {
     Random.useSeed(39);
@@ -171,6 +236,37 @@ describe('the lake boss in its room', () => {
     // They fly in and land in the room.
     await framesUntil(rig, () => slimes.every((s) => s!.mode !== Mon0Mode.extra), 300);
     expect(slimes.every((s) => !s!.fDead && s!.y >= 120)).toBe(true);
+    expect(rig.errors).toEqual([]);
+  });
+
+  it('adds each slime sprite to the scene once over repeated call-backs, and leaves none behind with the scene', async () => {
+    Random.setSource(new SequenceRandom([0]));
+    const rig = await bossRoom(39, 120, 200, 178);
+    const g = rig.game;
+    const boss = bossOf(rig) as Mon7;
+    const slimes = g.objects.filter((o) => o && o.charaType === CharaType.mon0).map((s) => s!);
+    const sprites = slimes.map((s) => s.sImg!);
+    for (let round = 0; round < 3; round++) {
+      await framesUntil(rig, () => slimes.every((s) => !s.fDead && s.mode !== Mon0Mode.extra), 1500);
+      const order = drawOrder(boss.sImg!);
+      const nodes = nodeOrder(boss.sImg!);
+      for (const sp of sprites) {
+        expect(order.filter((c) => c === sp)).toHaveLength(1);
+        expect(nodes.filter((n) => n === sp.node)).toHaveLength(1);
+      }
+      // Each slime beaten by a blow of the battle code.
+      for (const s of slimes) {
+        s.HP = 1;
+        expect(g.monDamage(g.player, s, true, 1)).toBeGreaterThan(0);
+      }
+      await framesUntil(rig, () => slimes.every((s) => s.fDead), 600);
+    }
+    // Out of the room: nothing of the boss or its slimes stays in the drawing tree.
+    const root = drawOrder(boss.sImg!)[0]!;
+    await rig.enter(0);
+    await rig.step();
+    const left = drawOrder(root);
+    for (const sp of [boss.sImg!, boss.sImg2, ...sprites]) expect(left.includes(sp!)).toBe(false);
     expect(rig.errors).toEqual([]);
   });
 });

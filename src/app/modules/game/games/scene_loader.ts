@@ -5,6 +5,7 @@ import { Chara, CharaRowError, STT_BOSS, STT_CHEST, STT_HIDE_IF_FLAG, STT_ON_CLE
 import { CharaData, isActorRow } from '../../../characters/chara_data';
 import { Mapchip } from '../../../characters/map_chip';
 import { createMonster } from '../../../characters/monsters';
+import { Boss } from '../../../characters/monsters/boss';
 import { Direction } from '../../../enums/direction';
 import { tr } from '../../../localization/languages';
 import { MapFileError, readMapFile, splitEventTexts } from '../../../objects/map_file';
@@ -186,6 +187,8 @@ function placeActor(me: GameGame, n: number, u: number, row: CharaData, p: reado
   Chara.checkRow(row);
   const actor = createMonster(row, me.objects);
   if (actor.sImg) void me.addCharacter(actor.sImg);
+  // A boss's parts and called-back slimes join the characters layer, so the next load drops them too.
+  if (actor instanceof Boss) actor.addSprite = (sprite) => void me.addCharacter(sprite);
   if (actor.fmon === 1) {
     if (Velquin.flgG[SECOND_ROUND_ROW]![0] === 1) {
       actor.HPmax += SECOND_ROUND_HP;
