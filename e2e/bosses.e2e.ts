@@ -10,8 +10,8 @@ import type { BossState } from './pages/bosses';
 // Each boss in its room, on a phone: from the boss hall the hero walks onto the room's warp square,
 // the boss shows and attacks, the hero beats it with his sword (the test page leaves it 1 HP, the
 // game's own blow takes it), the room's fight ends as the game ends it, and back in the hall the game
-// saves again. The hall and rooms are the world compiler's boss fixtures. The rooms play in parallel
-// pages; software rendering is slow, so every wait is on the game's state.
+// saves again. The hall and rooms are the world compiler's boss fixtures. The rooms play side by side,
+// each in a browser of its own; software rendering is slow, so every wait is on the game's state.
 const PAGE = 'e2e/pages/bosses.html';
 const HALL = 160;
 const HALL_MUSIC = 1;
