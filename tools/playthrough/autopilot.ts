@@ -996,7 +996,9 @@ export class Autopilot {
     // A spell flies at the height of the hero's feet (a few pixels above them).
     const off = horizontal ? p.y - 3 - c.y : p.x - c.x;
     const room = Math.max(2, Math.min(6, (horizontal ? t[3] - t[1] : t[2] - t[0]) / 2 - 4));
-    if (Math.abs(off) > room) {
+    // Turning to face it may nudge him a pixel or two (against what he touches): that still flies true.
+    const slack = DIR_OF[p.direction] === spot.d ? 3 : 0;
+    if (Math.abs(off) > room + slack) {
       if (horizontal) this.press(off > 0 ? 'up' : 'down');
       else this.press(off > 0 ? 'left' : 'right');
       return;
@@ -1110,6 +1112,12 @@ export class Autopilot {
     const item = o.itemID;
     const before = p.items[item] ?? 0;
     const revivals = p.items[REVIVAL] ?? 0;
+    if (o.mode === 1 || (o.sImg?.frame ?? 0) !== 0) {
+      // A swing at something beside it opened it on the way.
+      if (before < 1 && item !== REVIVAL_HALF) throw this.fail(`the chest is open but the hero has no ${this.itemName(item)}`);
+      this.log(`    the chest was opened on the way (${this.itemName(item)})`);
+      return;
+    }
     await this.until(
       () => o.mode === 1 || (o.sImg?.frame ?? 0) !== 0,
       () => this.mechanismStep(bodyBoxes(o)),
