@@ -1415,14 +1415,16 @@ export class Autopilot {
     // A spot beside the boss moves with it; it is entered along the facing, from behind the hero's back.
     const sx = stand.rel ? boss.x + stand.x : stand.x;
     const sy = stand.rel ? boss.y + stand.y : stand.y;
+    // Turning to face the boss takes a step of a pixel or two: facing it, he is there a little wider.
+    const atSpot = dist(p.x, p.y, sx, sy) <= (DIR_OF[p.direction] === stand.face ? 7 : 3);
     // The spot is out of the shots' way: only on the way there does he step aside from them.
-    if (dist(p.x, p.y, sx, sy) > 3 && this.dodgeStep()) return;
+    if (!atSpot && this.dodgeStep()) return;
     const near = this.nearestMonster(36);
     if (near && near !== boss) {
       this.fightStep(near);
       return;
     }
-    if (dist(p.x, p.y, sx, sy) > 3) {
+    if (!atSpot) {
       // Wait while something falls on the spot (unless it has just appeared, on the way there).
       if (this.fallingBoxes(3, 3).some((b) => overlaps(NavGrid.heroBox(sx, sy), b))) {
         this.release();

@@ -272,14 +272,20 @@ export const WORLD_GOALS: SceneGoals[] = [
     scene: 10,
     goals: [
       { do: 'equip', item: 20 },
-      { do: 'boss', note: 'the fire bird, from its north side' },
+      { do: 'boss', stand: [120, 110], face: 'down', note: 'the fire bird, from the square north of it: its shot and feathers fall south' },
       { do: 'chest', at: [3, 3], note: 'the Temple Key' },
       { do: 'event', at: [2, 4], note: 'the fire spirit' },
       { do: 'equip', item: 24 },
       { do: 'warp', at: [2, 0] },
     ],
   },
-  { scene: 9, goals: [{ do: 'edge', side: 'top', at: [5, 0] }] },
+  {
+    scene: 9,
+    goals: [
+      { do: 'equip', item: 22, note: 'the Feather Boots again: the crust burns' },
+      { do: 'edge', side: 'top', at: [5, 0] },
+    ],
+  },
   {
     scene: 11,
     goals: [
