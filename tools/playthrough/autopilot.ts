@@ -1350,8 +1350,8 @@ export class Autopilot {
       },
     );
     this.log(`    beat the boss; ${this.heroState()}`);
-    // The boss's fall runs its own modes.
-    await this.until(() => this.onGameScreen && g.mode === GameMode.field, () => this.release(), { care: false });
+    // The boss's fall runs its own modes; the last boss's ends the game screen.
+    await this.until(() => !this.onGameScreen || g.mode === GameMode.field, () => this.release(), { care: false });
   }
 
   /**

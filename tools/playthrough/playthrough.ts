@@ -90,6 +90,8 @@ export async function playthrough(opts: PlaythroughOptions): Promise<Playthrough
   const pilot = new Autopilot(app, log);
   const found: string[] = [];
   const visits: { scene: number; steps: number }[] = [];
+  // The hero as he stood after the last goal played on the game screen.
+  let heroStats = { level: 0, HPmax: 0, MPmax: 0, ATK: 0, DEF: 0 };
   try {
     await pilot.withGoal('the title: new game', 60 * 60, () => newGame(app, pilot));
     await pilot.withGoal('the opening story', 10 * 60 * 60, () => throughStory(app, pilot));
@@ -104,6 +106,8 @@ export async function playthrough(opts: PlaythroughOptions): Promise<Playthrough
         const before = pilot.hero.items.slice();
         await pilot.withGoal(name, g.budget ?? BUDGET[g.do], () => runGoal(app, pilot, g));
         if (pilot.onGameScreen) {
+          const h = pilot.hero;
+          heroStats = { level: h.level, HPmax: h.HPmax, MPmax: h.MPmax, ATK: h.ATK, DEF: h.DEF };
           const after = pilot.hero.items;
           for (let i = 0; i < after.length; i++) {
             if ((after[i] ?? 0) > (before[i] ?? 0) && !(i >= 40 && i <= 43 && g.do === 'continue')) found.push(pilot.itemName(i).replace(/"/g, ''));
@@ -114,8 +118,6 @@ export async function playthrough(opts: PlaythroughOptions): Promise<Playthrough
       visits.push({ scene: group.scene, steps: app.frames - start });
     }
     let results: string | null = null;
-    const hero = pilot.hero;
-    const heroStats = { level: hero.level, HPmax: hero.HPmax, MPmax: hero.MPmax, ATK: hero.ATK, DEF: hero.DEF };
     const flagsSet = Velquin.flgG.map((row, i) => (row[0] !== -1 ? i : -1)).filter((i) => i >= 0 && i !== 149);
     const completion = countCompletionFlags(Velquin.flgG);
     if (opts.toEnding) {
