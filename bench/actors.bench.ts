@@ -14,6 +14,7 @@ const { Mapchip } = await import('../src/app/characters/map_chip');
 const { createMonster } = await import('../src/app/characters/monsters/index');
 const { MapData } = await import('../src/app/objects/map_data');
 const { Random } = await import('../src/app/objects/random');
+const { reportFigure } = await import('./bench_json');
 
 type CharaT = InstanceType<typeof Chara>;
 type MagicT = NonNullable<CharaT['shots'][number]>;
@@ -175,4 +176,5 @@ console.log(
     `median ${(median * 1000).toFixed(1)} µs per step (runs ${runs.map((r) => (r * 1000).toFixed(0)).join(', ')} µs; ${shotHits} shot hits, ${blows} box blows)`,
 );
 console.log(median < 1 ? 'actors: PASS (< 1 ms per step)' : 'actors: FAIL (>= 1 ms per step)');
+reportFigure({ name: 'one logic step of 50 mixed monsters and their shots', value: median, unit: 'ms', goal: 1, better: 'lower' });
 if (median >= 1 || released === 0) process.exitCode = 1;

@@ -13,6 +13,7 @@ const { Direction } = await import('../src/app/enums/direction');
 const { Random } = await import('../src/app/objects/random');
 const { Velquin } = await import('../src/app/velquin');
 const { TestActor, makeFieldRig, mapOf } = await import('../src/app/modules/game/games/field/field.test_support');
+const { reportFigure } = await import('./bench_json');
 
 type MagicT = InstanceType<typeof Magic>;
 type ActorT = InstanceType<typeof TestActor>;
@@ -158,4 +159,5 @@ const first = results[0];
 const full = results[results.length - 1];
 console.log(`field step: growth from ${first.n} to ${full.n} objects: × ${(full.median / first.median).toFixed(2)}`);
 console.log(full.median < 1 ? 'field step: PASS (< 1 ms per step)' : 'field step: FAIL (>= 1 ms per step)');
+reportFigure({ name: `one logic step of a full scene (${full.n} objects and their shots)`, value: full.median, unit: 'ms', goal: 1, better: 'lower' });
 if (full.median >= 1) process.exitCode = 1;

@@ -14,6 +14,7 @@ const { CustomSprite } = await import('../src/tavrin/games/components/custom_spr
 const { mTexture } = await import('../src/tavrin/games/components/m_texture');
 const { ImageLoader } = await import('../src/tavrin/games/image_loader');
 const { SceneHarness } = await import('../src/tavrin/testing/scene_harness.test_support');
+const { reportFigure } = await import('./bench_json');
 type BuildContext = import('../src/tavrin/widgets/build_context').BuildContext;
 
 const SPRITES = 500;
@@ -121,6 +122,7 @@ const per = (v: number) => (v / FRAMES).toFixed(3);
 console.log(`framework cost per frame, ${SPRITES} sprites requested every frame, ${FRAMES} frames (load ${loadavg()[0]!.toFixed(1)})`);
 console.log(`  mean ${mean.toFixed(3)} ms (${((mean / frameMs) * 100).toFixed(1)} % of a 1/60 s frame), p95 ${p95.toFixed(3)} ms`);
 console.log(`  step ${per(phases.main)} ms, drawing requests ${per(phases.preRender)} ms, tree update ${per(phases.tree)} ms, render hooks + transforms ${per(FRAMES * mean - phases.main - phases.preRender - phases.tree)} ms (transforms ${per(sync)} ms)`);
+reportFigure({ name: 'framework cost per frame (500 sprites, Node)', value: mean, unit: 'ms', goal: BUDGET * frameMs, better: 'lower' });
 const ok = mean / frameMs < BUDGET;
 console.log(ok ? `  within the budget of ${BUDGET * 100} %` : `  OVER the budget of ${BUDGET * 100} %`);
 if (!ok) process.exitCode = 1;

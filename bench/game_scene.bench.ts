@@ -1,6 +1,7 @@
 // Benchmark of the game screen: a scene load headless (map file to the first step of field play) and
 // the JavaScript time per display frame of a busy scene in Chromium (two layers, every chip animated,
-// 40 actors on the shown page, the HUD). Goals: load under 50 ms, frame JS under 4 ms.
+// 40 actors on the shown page, the HUD), with the peak JavaScript heap while it plays. Goals: load under
+// 50 ms, frame JS under 4 ms, heap under 64 MB.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 const { build } = await import('vite');
 const { resolve } = await import('node:path');
@@ -10,10 +11,13 @@ const { launch } = await import('../e2e/browser');
 const { startStaticServer } = await import('../e2e/static_server');
 const { grid, makeGameRig, writeMapFile } = await import('../src/app/modules/game/game.test_support');
 const { mapPath, sceneTextPath } = await import('../src/app/assets_manifest');
+const { reportFigure } = await import('./bench_json');
 
 const BUSY = 9;
 const LOAD_GOAL_MS = 50;
 const FRAME_GOAL_MS = 4;
+const HEAP_GOAL_MB = 64;
+const STEP_GOAL_MS = 1;
 
 /** 10 × 10 chips on two layers, every chip animated; 30 slimes and 10 bats on the hero's page. */
 function busyScene(): Uint8Array {
@@ -48,6 +52,28 @@ async function loadBench(): Promise<void> {
   }
   const warm = times.slice(5);
   console.log(`scene load, map file to the first step of field play (headless, median of ${warm.length}): ${verdict(median(warm), LOAD_GOAL_MS)}; first ${times[0]!.toFixed(1)} ms`);
+  // One logic step of the whole game screen in the loaded busy scene (its actors, shots and the hero),
+  // called as the frame calls it and awaited to its end.
+  const steps: number[] = [];
+  const hero = rig.game.player;
+  hero.HPmax = hero.HP = 1_000_000;
+  console.log = () => {};
+  try {
+    for (let i = 0; i < 1200; i++) {
+      const t0 = performance.now();
+      await rig.game.main(1 / 60);
+      steps.push(performance.now() - t0);
+    }
+  } finally {
+    console.log = log;
+  }
+  const actors = rig.game.objects.filter((o) => o !== null && !o.fDead).length;
+  // the steps timed were field play's, the hero still standing among the actors
+  if (rig.game.mode !== 0) throw new Error(`the busy scene left field play for mode ${rig.game.mode}`);
+  const stepMs = median(steps.slice(200));
+  console.log(`one logic step of the busy scene, ${actors} actors (headless, median of ${steps.length - 200}): ${verdict(stepMs, STEP_GOAL_MS)}`);
+  reportFigure({ name: 'one logic step of the busiest scene (headless)', value: stepMs, unit: 'ms', goal: STEP_GOAL_MS, better: 'lower' });
+  reportFigure({ name: 'scene load, map file to field play (headless)', value: median(warm), unit: 'ms', goal: LOAD_GOAL_MS, better: 'lower' });
   rig.game.halt();
 }
 
@@ -72,8 +98,22 @@ async function frameBench(): Promise<void> {
     await page.goto(`${server.url}bench/pages/game_scene.html?route=/game/${BUSY}`);
     await page.waitForFunction(() => window.benchGame?.ready() === true, undefined, { timeout: 120_000 });
     await page.waitForTimeout(1000);
+    // The heap is sampled all through the timed runs (the scene's actors walk, fight and fire meanwhile).
+    const cdp = await page.context().newCDPSession(page);
+    let peakHeap = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        peakHeap = Math.max(peakHeap, usedSize);
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+    })();
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await page.evaluate(() => window.benchGame!.measure(3)));
+    sampling = false;
+    await sampler;
+    const heapMb = peakHeap / (1024 * 1024);
     runs.sort((a, b) => a.jsMsPerFrame - b.jsMsPerFrame);
     const [best, mid] = runs;
     const errors = await page.evaluate(() => window.benchGame!.errors);
@@ -82,6 +122,9 @@ async function frameBench(): Promise<void> {
         `p95 ${mid!.jsMsP95.toFixed(2)} ms, ${mid!.fps.toFixed(1)} fps; best ${best!.jsMsPerFrame.toFixed(2)} ms [${mid!.renderer}]` +
         `${errors.length ? `; errors: ${errors.join(' | ')}` : ''}`,
     );
+    console.log(`peak JS heap while the busy scene plays: ${heapMb.toFixed(1)} MB (goal < ${HEAP_GOAL_MB} MB: ${heapMb < HEAP_GOAL_MB ? 'within' : 'OVER'})`);
+    reportFigure({ name: 'JS per frame of the busiest scene (Chromium)', value: mid!.jsMsPerFrame, unit: 'ms', goal: FRAME_GOAL_MS, better: 'lower' });
+    reportFigure({ name: 'peak JS heap while playing the busiest scene', value: heapMb, unit: 'MB', goal: HEAP_GOAL_MB, better: 'lower' });
   } finally {
     await browser.close();
     await server.close();
