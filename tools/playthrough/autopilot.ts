@@ -839,6 +839,10 @@ export class Autopilot {
 
   /** Within a strike point's cell: closing in along the facing before lining up across it. */
   private closeInFirst = false;
+  /** The strike point being walked to, the nearest the hero came to it and since when. */
+  private strikeTrack: { key: string; best: number; since: number } | null = null;
+  /** Strike points left alone until a step, by `strikeKey`. */
+  private readonly badStrikes = new Map<string, number>();
 
   private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
@@ -848,6 +852,7 @@ export class Autopilot {
     for (const d of DIRS) {
       const s = this.strikeFit(t, d, grid);
       if (!s) continue;
+      if ((this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
@@ -889,6 +894,19 @@ export class Autopilot {
       // No strike point on ground the hero can reach: wait for the target to come out.
       this.release();
       return;
+    }
+    // A strike point he gets no nearer to for a while (something the grid does not see deflects him)
+    // is left for another for a few seconds.
+    const key = strikeKey(s.d, s);
+    const gap = dist(p.x, p.y, s.x, s.y);
+    const track = this.strikeTrack;
+    if (!track || track.key !== key) this.strikeTrack = { key, best: gap, since: this.app.frames };
+    else if (gap < track.best - 1) {
+      track.best = gap;
+      track.since = this.app.frames;
+    } else if (this.app.frames - track.since > 45) {
+      this.badStrikes.set(key, this.app.frames + 300);
+      this.strikeTrack = null;
     }
     const sc = cellOf(s.x, s.y);
     const here = this.heroCell;
@@ -1442,11 +1460,15 @@ export class Autopilot {
         const here = this.heroCell;
         const grid = this.grid({ monstersBlock: true });
         if ((here.c === to.c && here.r === to.r) || dist(p.x, p.y, ax, ay) < 60) {
-          this.steer(ax, ay, stand.rel ? (vertical ? 'y' : 'x') : 'x', 2);
+          // Across first unless that would end in the boss's body.
+          const first = stand.rel ? (vertical ? 'y' : 'x') : grid.fits(ax, p.y) ? 'x' : 'y';
+          this.steer(ax, ay, first, 2);
         } else {
-          const path = grid.path(here, (c, r) => c === to.c && r === to.r);
-          if (!path) throw this.fail(`no way from cell (${here.c},${here.r}) to the boss spot (${sx.toFixed(0)}, ${sy.toFixed(0)})`);
-          if (path.length > 0) this.follow(grid, here, path[0]!);
+          // To the spot's cell, or a cell from which it is a short straight walk.
+          const path = grid.path(here, (c, r) => (c === to.c && r === to.r) || (Math.abs(c - to.c) + Math.abs(r - to.r) === 1 && dist(c * CHIP + 24, r * CHIP + 30, ax, ay) < 60));
+          // Thrown into a cell the grid holds taken (against the boss's body): straight for the spot.
+          if (!path) this.steer(ax, ay, 'y', 2);
+          else if (path.length > 0) this.follow(grid, here, path[0]!);
           else this.steer(ax, ay, 'x', 2);
         }
       }
@@ -1586,6 +1608,11 @@ export interface Stand {
   face: Dir;
   /** The point is relative to the boss's position (a spot that moves with it). */
   rel?: boolean;
+}
+
+/** A strike point's name, to within a few pixels. */
+function strikeKey(d: Dir, s: { x: number; y: number }): string {
+  return `${d} ${Math.round(s.x / 4)} ${Math.round(s.y / 4)}`;
 }
 
 /** The main direction from a point to a stand. */

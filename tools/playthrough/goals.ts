@@ -240,7 +240,7 @@ export const WORLD_GOALS: SceneGoals[] = [
     scene: 8,
     goals: [
       { do: 'equip', item: 20 },
-      { do: 'boss', note: 'the ice guardian, from its north side' },
+      { do: 'boss', stand: [120, 66], face: 'down', note: 'the ice guardian, from the square north of it: its shards fall south, its slam strikes south-west' },
       { do: 'chest', at: [1, 3], note: 'the Flame Key' },
       { do: 'chest', at: [3, 3], note: 'the Feather Boots' },
       { do: 'event', at: [2, 0], note: 'the snow spirit' },
