@@ -17,8 +17,11 @@ export type Goal =
   | { do: 'push'; at: At; to: At }
   /** Open the locked object in the cell with its key item (a plain swing at it). */
   | { do: 'unlock'; at: At }
-  /** Beat the monster that stands nearest the cell when the goal starts. */
-  | { do: 'kill'; at: At }
+  /**
+   * Beat the monster that stands nearest the cell when the goal starts; with `within`, only one that
+   * stands within that many cells of it (none there: nothing to do).
+   */
+  | { do: 'kill'; at: At; within?: number }
   /** Beat every countable monster of the scene until its clear flag is set. */
   | { do: 'clear' }
   /**
@@ -158,8 +161,8 @@ export const WORLD_GOALS: SceneGoals[] = [
       { do: 'chest', at: [1, 6], note: 'the Power Ring' },
       { do: 'chest', at: [8, 6], note: 'an Ether' },
       { do: 'chest', at: [8, 8], note: 'Heal' },
-      { do: 'kill', at: [2, 2], note: 'the evil eye of the switch room, which would drive him round the stone' },
-      { do: 'kill', at: [3, 3], note: 'and the bat' },
+      { do: 'kill', at: [2, 2], within: 3, note: 'the evil eye of the switch room, which would drive him round the stone' },
+      { do: 'kill', at: [3, 3], within: 3, note: 'and the bat' },
       { do: 'push', at: [3, 1], to: [1, 1], note: 'the stone onto switch A (the push wears the Power Ring)' },
       { do: 'switch', at: [1, 3], note: 'the hero on switch B: the door opens for good' },
       { do: 'equip', item: 24 },

@@ -173,7 +173,12 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
       const p = { x: g.at[0] * 48 + 24, y: g.at[1] * 48 + 40 };
       const foes = pilot.foes().sort((a, b) => Math.hypot(a.x - p.x, a.y - p.y) - Math.hypot(b.x - p.x, b.y - p.y));
       if (foes.length === 0) throw pilot.fail('no monster left to beat');
-      return pilot.kill(foes[0]!);
+      const f = foes[0]!;
+      if (g.within !== undefined && Math.hypot(f.x - p.x, f.y - p.y) > g.within * 48) {
+        pilot.log(`    no monster within ${g.within} cells`);
+        return;
+      }
+      return pilot.kill(f);
     }
     case 'clear':
       return pilot.clearRoom();
