@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { woff2Only } from './tools/build/woff2_only';
 
 /**
  * Where `vite build --mode e2e` writes the app together with the browser tests' pages. `E2E_DIST`
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
+    plugins: [woff2Only()],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

@@ -207,9 +207,25 @@ export class EngineGame extends Component implements RootLike {
     try {
       this.renderTree();
       this.host?.draw(this.node);
+      if (this.drawMarks.length > 0) this.markDrawn();
     } catch (e) {
       this.reportError(e);
     }
+  }
+
+  private readonly drawMarks: string[] = [];
+
+  /**
+   * Leaves a performance mark named `name` right after the next frame is drawn: start-up timings
+   * (the first picture of a screen) read from outside the page.
+   */
+  markOnDraw(name: string): void {
+    this.drawMarks.push(name);
+  }
+
+  private markDrawn(): void {
+    const perf = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+    for (const m of this.drawMarks.splice(0)) perf?.mark?.(m);
   }
 
   /** The engine view's size in CSS pixels, kept for a camera made later. */

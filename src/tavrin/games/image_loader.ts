@@ -1,12 +1,16 @@
+// The browser extensions and (through `WebGLRenderer` below) the WebGL renderer travel in the app's
+// first script: PixiJS would otherwise fetch them as pieces of their own, one after another, when the
+// first screen asks for its renderer, a wait of about a second before the first picture on a slow line.
+import 'pixi.js/browser';
 import {
   Assets,
   BufferImageSource,
   Container,
   Rectangle,
-  RendererType,
   RenderTexture,
   Sprite,
   Texture,
+  WebGLRenderer,
   type Renderer,
   type TextureSource,
 } from 'pixi.js';
@@ -195,7 +199,7 @@ let whiteClear: Texture | null = null;
  * (premultiplied by their alpha, as the renderer holds them) and have alpha 0. Normal blending adds
  * such a texel's colour to what lies beneath, which is what additive blending does with the image
  * itself: the copy draws the same pixels while staying in one batch with normally blended sprites.
- * Null where the renderer cannot make it (the Canvas 2D renderer).
+ * Null on renderers other than WebGL's (the Canvas 2D fallback), which keep additive blending.
  */
 export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | null {
   if (renderer !== lastRenderer) {
@@ -223,7 +227,7 @@ export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | n
 }
 
 function makeAdditiveImage(source: TextureSource, renderer: Renderer): TextureSource | null {
-  if (renderer.type === RendererType.CANVAS || source.width <= 0 || source.height <= 0) return null;
+  if (!(renderer instanceof WebGLRenderer) || source.width <= 0 || source.height <= 0) return null;
   // A texture of one white texel with alpha 0, taken as it is (not premultiplied on upload).
   whiteClear ??= new Texture({
     source: new BufferImageSource({ resource: new Uint8Array([255, 255, 255, 0]), width: 1, height: 1, alphaMode: 'premultiplied-alpha' }),

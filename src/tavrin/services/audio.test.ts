@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SoundEffectPool, type EffectPlayer, type EffectPlayerFactory } from './audio';
+import { SharedEffectFiles, SoundEffectPool, type EffectPlayer, type EffectPlayerFactory } from './audio';
 
 /** Players that sound until the test ends them. */
 class FakePlayers implements EffectPlayerFactory {
@@ -95,5 +95,50 @@ describe('SoundEffectPool', () => {
     await pool.play();
     expect(f.made).toHaveLength(2);
     expect(pool.playingCount).toBe(1);
+  });
+});
+
+describe('SharedEffectFiles', () => {
+  function files() {
+    const prepared: FakePlayers[] = [];
+    const shared = new SharedEffectFiles(() => {
+      const f = new FakePlayers();
+      prepared.push(f);
+      return f;
+    });
+    return { shared, prepared };
+  }
+
+  it('prepares a file named by two slots once, and frees it when the last slot lets go', async () => {
+    const { shared, prepared } = files();
+    const a = new SoundEffectPool(shared.get('cursor.wav'));
+    const b = new SoundEffectPool(shared.get('cursor.wav'));
+    new SoundEffectPool(shared.get('lvup.wav'));
+    expect(prepared).toHaveLength(2);
+    // Both slots play from the one file, and may overlap.
+    await a.play();
+    await b.play();
+    expect(prepared[0].sounding).toHaveLength(2);
+    await a.releaseIdle();
+    expect(prepared[0].disposed).toBe(false);
+    prepared[0].made[1].end();
+    await b.releaseIdle();
+    expect(prepared[0].disposed).toBe(false); // a's player still sounds
+    prepared[0].made[0].end();
+    expect(prepared[0].disposed).toBe(true);
+    expect(shared.size).toBe(1);
+  });
+
+  it('prepares a freed file anew, and a second dispose of one holder frees nothing more', () => {
+    const { shared, prepared } = files();
+    const first = shared.get('hit.wav');
+    const second = shared.get('hit.wav');
+    first.dispose();
+    first.dispose();
+    expect(prepared[0].disposed).toBe(false);
+    second.dispose();
+    expect(prepared[0].disposed).toBe(true);
+    shared.get('hit.wav');
+    expect(prepared).toHaveLength(2);
   });
 });

@@ -97,6 +97,43 @@ export class SoundEffectPool {
   }
 }
 
+/**
+ * One prepared file per effect name, however many slots name it: a second `open` of a file still held
+ * shares the first one's factory (so the file is fetched and decoded once), and the file is freed when
+ * the last holder disposes of it.
+ */
+export class SharedEffectFiles {
+  private readonly open = new Map<string, { factory: EffectPlayerFactory; holders: number }>();
+
+  constructor(private readonly prepare: (file: string) => EffectPlayerFactory) {}
+
+  /** How many files are prepared now. */
+  get size(): number {
+    return this.open.size;
+  }
+
+  get(file: string): EffectPlayerFactory {
+    let entry = this.open.get(file);
+    if (!entry) {
+      entry = { factory: this.prepare(file), holders: 0 };
+      this.open.set(file, entry);
+    }
+    entry.holders++;
+    const held = entry;
+    let disposed = false;
+    return {
+      create: () => held.factory.create(),
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        if (--held.holders > 0) return;
+        if (this.open.get(file) === held) this.open.delete(file);
+        held.factory.dispose();
+      },
+    };
+  }
+}
+
 /** No sound at all: headless tests and tools. */
 export class SilentAudio implements AudioBackend {
   createMusicPlayer(): MusicPlayer {

@@ -1,5 +1,5 @@
 import { Howl, Howler } from 'howler';
-import type { AudioBackend, EffectPlayer, EffectPlayerFactory, MusicPlayer } from './audio';
+import { SharedEffectFiles, type AudioBackend, type EffectPlayer, type EffectPlayerFactory, type MusicPlayer } from './audio';
 import { musicSpan } from './music_layout';
 
 /** True while the browser still holds sound back (no touch yet, or the context was interrupted). */
@@ -139,6 +139,9 @@ class HowlerEffectPlayers implements EffectPlayerFactory {
  * context is resumed when the page shows again, or at the next touch if the browser refuses.
  */
 export class HowlerAudio implements AudioBackend {
+  // Two slots may name one file ("cursor.wav"): it is fetched and decoded once.
+  private readonly effects = new SharedEffectFiles((file) => new HowlerEffectPlayers(file, `${this.base}audio/${file}`));
+
   constructor(
     private readonly base = 'assets/',
     private readonly log: (line: string) => void = (line) => console.warn(line),
@@ -156,7 +159,7 @@ export class HowlerAudio implements AudioBackend {
   }
 
   createEffectPlayers(file: string): EffectPlayerFactory {
-    return new HowlerEffectPlayers(file, `${this.base}audio/${file}`);
+    return this.effects.get(file);
   }
 
   private resumeContext(): void {

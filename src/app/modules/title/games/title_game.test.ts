@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Helper } from '../../../../tavrin/helper/helper';
-import { register } from '../../../../tavrin/services/service_locator';
+import { find, register } from '../../../../tavrin/services/service_locator';
 import { Velquin } from '../../../velquin';
 import { SAVE_DATA_LENGTH } from '../../../constant';
 import { frames, frontWorld, H, PAST_FADE_MS, settle, startScene, tap, W, type FrontWorld } from '../../front_harness.test_support';
 import { TitleController } from '../controllers/title_controller';
-import { MAKER_PAGE_REPEAT_MS, MODE_END, TitleGame } from './title_game';
+import { MAKER_PAGE_REPEAT_MS, MODE_END, TitleGame, titleImages } from './title_game';
+import { ImageLoader } from '../../../../tavrin/games/image_loader';
+import { GlobalService } from '../../../../tavrin/services/global_service';
 import { TitleMode } from './title_modes';
 
 const CONTINUE = { x: W / 2, y: H - 176 };
@@ -45,6 +47,19 @@ function save(bytesFirst: number): Uint8Array {
 afterEach(() => vi.restoreAllMocks());
 
 describe('title screen', () => {
+  it('reads each of its pictures once, all of them as soon as the scene exists, before the set-up', async () => {
+    const world = await frontWorld();
+    register(TitleController, new TitleController());
+    const reads = vi.spyOn(ImageLoader.prototype as unknown as { read(path: string): Promise<unknown> }, 'read');
+    const game = new TitleGame(world.context);
+    const expected = titleImages(find(GlobalService).isJapanese);
+    expect(reads.mock.calls.map((c) => c[0])).toEqual(expected);
+    await startScene(game);
+    await frames(game, 3);
+    expect(game.sTitle.current).not.toBeNull();
+    expect(reads.mock.calls.map((c) => c[0])).toEqual(expected);
+  });
+
   it('opens on the picture with the menu hidden, music on, extra mode and clock cleared', async () => {
     const t = await title((w) => {
       w.gameService.fExtra = true;

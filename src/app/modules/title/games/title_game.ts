@@ -1,5 +1,6 @@
 import { Anchor } from '../../../../tavrin/engine';
 import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite';
+import { ImageLoader } from '../../../../tavrin/games/image_loader';
 import { GameButton } from '../../../../tavrin/games/components/game_button';
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
@@ -25,12 +26,21 @@ export const MODE_END = TitleMode.end;
 /** Taps on the web-site button closer together than this open the page once. */
 export const MAKER_PAGE_REPEAT_MS = 1500;
 
+/** The title's pictures, in the order the set-up shows them. */
+export function titleImages(isJapanese: boolean): string[] {
+  return [ImageFile.titlePortrait, localizedImage(ImageFile.titleLogo, isJapanese), ImageFile.titleMenu, ImageFile.titleMore];
+}
+
+/** The performance mark left when the title's picture is first drawn (start-up benches read it). */
+export const TITLE_PICTURE_MARK = 'title-picture';
+
 export class TitleGame extends CustomFlameGame<TitleController> {
   sTitle!: CustomSprite;
   sLogo!: CustomSprite;
   buttonContinue!: GameButton;
   buttonStart!: GameButton;
   buttonMore!: GameButton;
+  private isPictureShown = false;
   /** The buttons act only while this is true. */
   acceptInput = true;
   /** What the scene's end does (`NextAction`). */
@@ -49,6 +59,11 @@ export class TitleGame extends CustomFlameGame<TitleController> {
       [TitleMode.fadein]: new title_fadein(this),
       [TitleMode.code]: new title_code(this),
     };
+    // The pictures are fetched and decoded while the renderer starts, all at once; the set-up then
+    // places them in its order from the scene's image cache. Sounds start loading in the set-up and
+    // never hold it up: music joins when it has arrived.
+    const images = ImageLoader.of(this);
+    for (const path of titleImages(this.globalService.isJapanese)) void images.load(path);
   }
 
   get menuButtons(): GameButton[] {
@@ -65,18 +80,19 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     const h = this.globalService.worldHeight;
     const gs = this.gameService;
 
-    this.sTitle = new CustomSprite(h, w, { texture: new mTexture({ path: ImageFile.titlePortrait }), anchor: Anchor.topLeft });
+    const [portrait, logo, menuImage, more] = titleImages(this.globalService.isJapanese);
+    this.sTitle = new CustomSprite(h, w, { texture: new mTexture({ path: portrait }), anchor: Anchor.topLeft });
     this.sTitle.setPosition(0, 0);
     void this.addBackground(this.sTitle);
 
-    this.sLogo = new CustomSprite(0.4 * w, 0.8 * w, { texture: new mTexture({ path: localizedImage(ImageFile.titleLogo, this.globalService.isJapanese) }), anchor: Anchor.center });
+    this.sLogo = new CustomSprite(0.4 * w, 0.8 * w, { texture: new mTexture({ path: logo }), anchor: Anchor.center });
     this.sLogo.setPosition(w / 2, 20 + 0.2 * w);
     void this.addBackground(this.sLogo);
 
-    const menu = new mTexture({ path: ImageFile.titleMenu });
+    const menu = new mTexture({ path: menuImage });
     this.buttonContinue = this.makeButton(menu, 2, 0, w / 2, h - 176, () => this.onTapContinue());
     this.buttonStart = this.makeButton(menu, 2, 1, w / 2, h - 134, () => this.onTapStart());
-    this.buttonMore = this.makeButton(new mTexture({ path: ImageFile.titleMore }), 1, 0, w / 2, h - 92, () => this.onTapMore());
+    this.buttonMore = this.makeButton(new mTexture({ path: more }), 1, 0, w / 2, h - 92, () => this.onTapMore());
 
     await gs.setBGM(MUSIC.title, ScreenBgm.track);
     this.nextAction = NextAction.continueLastSave;
@@ -105,6 +121,10 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   override preRender(): void {
     if (this.mode < 0) return;
+    if (!this.isPictureShown && this.sTitle.isMounted && this.sTitle.current) {
+      this.isPictureShown = true;
+      this.markOnDraw(TITLE_PICTURE_MARK);
+    }
     this.sTitle.draw();
     this.sLogo.draw();
     if (this.mode !== TitleMode.wait) for (const b of this.menuButtons) b.draw();

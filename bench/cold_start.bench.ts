@@ -1,0 +1,162 @@
+// Benchmark: cold start of the built app to the first drawn frame of the title's picture, in headless
+// Chromium with an empty cache, at full speed and on a slow phone line emulated through the DevTools
+// protocol (1.6 Mbit/s down, 750 kbit/s up, 150 ms latency). The time is the page's own mark, left
+// right after the frame that first draws the picture, from the start of the navigation. Also prints the
+// slow line's downloads (what the picture waited for) and the font bytes the build ships.
+// Goal: under 1.5 s on the slow line.
+// Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the build)
+import { build } from 'vite';
+import { appendFileSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { loadavg } from 'node:os';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launch } from '../e2e/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = resolve(root, '.cache/dist-render');
+const SLOW_GOAL_MS = 1500;
+const RUNS = Number(process.env.COLD_START_RUNS ?? 3);
+const TITLE_PICTURE_MARK = 'title-picture';
+
+/** The slow line: a phone on a poor mobile connection. */
+export const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+
+function figure(name: string, value: number, unit: 'ms' | 'KB', goal: number | null): void {
+  const file = process.env.BENCH_JSON;
+  if (file) appendFileSync(file, `${JSON.stringify({ name, value: Math.round(value), unit, goal, better: 'lower' })}\n`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg']);
+
+/** Serves the build as a web host does: text files gzipped for a browser that takes them. */
+async function startHost(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const gzipped = new Map<string, Buffer>();
+  const server = createServer(async (req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = normalize(join(dir, path));
+      if (!file.startsWith(dir)) return void res.writeHead(403).end();
+      const ext = extname(file);
+      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+      let body: Buffer = await readFile(file);
+      if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let z = gzipped.get(file);
+        if (!z) gzipped.set(file, (z = gzipSync(body, { level: 9 })));
+        body = z;
+        headers['content-encoding'] = 'gzip';
+      }
+      res.writeHead(200, headers).end(body);
+    } catch {
+      res.writeHead(404).end('not found');
+    }
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((ok) => server.close(() => ok())) };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+interface Download {
+  url: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+interface ColdStart {
+  ms: number;
+  downloads: Download[];
+}
+
+async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE | null): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (line) await cdp.send('Network.emulateNetworkConditions', line);
+    // Requests of workers (image decoding) are not in the page's resource timing: the protocol sees them all.
+    const seen = new Map<string, Download>();
+    let t0 = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (t0 === 0) t0 = e.timestamp;
+      seen.set(e.requestId, { url: e.request.url, start: (e.timestamp - t0) * 1000, end: NaN, bytes: 0 });
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const d = seen.get(e.requestId);
+      if (d) Object.assign(d, { end: (e.timestamp - t0) * 1000, bytes: e.encodedDataLength });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, TITLE_PICTURE_MARK, { timeout: 120_000, polling: 20 });
+    const ms = (await handle.jsonValue()) as number;
+    // The navigation's start on the page's clock, to put the protocol's times on it.
+    const navStart = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.fetchStart ?? 0);
+    await page.waitForTimeout(300);
+    const downloads = [...seen.values()].map((d) => ({ ...d, start: d.start + navStart, end: d.end + navStart }));
+    return { ms, downloads: downloads.filter((d) => !d.url.startsWith('data:')).sort((a, b) => a.start - b.start) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (l: number[]) => {
+  const s = l.slice().sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+if (!process.env.NO_BUILD) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+const files = filesUnder(outDir);
+const fontBytes = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((a, f) => a + statSync(f).size, 0);
+const woff2 = fontBytes('.woff2');
+const woff = fontBytes('.woff');
+console.log(`fonts shipped: ${((woff2 + woff) / 1024).toFixed(0)} KB (woff2 ${(woff2 / 1024).toFixed(0)} KB, woff ${(woff / 1024).toFixed(0)} KB)`);
+figure('cold start: font files shipped', (woff2 + woff) / 1024, 'KB', null);
+
+const server = await startHost(outDir);
+const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
+try {
+  const url = `${server.url}index.html`;
+  let slowMs = 0;
+  for (const [name, line] of [['full speed', null], ['slow line (1.6 Mbit/s, 150 ms)', SLOW_LINE]] as const) {
+    const runs: ColdStart[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, line));
+    const ms = median(runs.map((r) => r.ms));
+    console.log(`${name.padEnd(32)} first title picture drawn at ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.ms.toFixed(0)).join(' ')})`);
+    if (line) {
+      slowMs = ms;
+      const shown = runs.find((r) => r.ms === ms) ?? runs[0];
+      for (const d of shown.downloads) {
+        const path = d.url.replace(server.url, '');
+        console.log(`   ${d.start.toFixed(0).padStart(6)} – ${d.end.toFixed(0).padStart(6)} ms ${(d.bytes / 1024).toFixed(1).padStart(8)} KB  ${path}`);
+      }
+    }
+    figure(`cold start to the first title picture, ${line ? 'slow line' : 'full speed'}`, ms, 'ms', line ? SLOW_GOAL_MS : null);
+  }
+  console.log(`slow line: ${slowMs.toFixed(0)} ms, goal ${SLOW_GOAL_MS} ms: ${slowMs < SLOW_GOAL_MS ? 'within' : 'OVER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
