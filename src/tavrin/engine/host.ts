@@ -1,5 +1,26 @@
-import { autoDetectRenderer, type Container, type Renderer } from 'pixi.js';
-import type { EngineGame, EngineHost } from './engine_game';
+import { autoDetectRenderer, Container, Matrix, RendererType, RenderTexture, Sprite, type Renderer } from 'pixi.js';
+import type { CameraComponent, EngineGame, EngineHost } from './engine_game';
+import { setTextResolution } from './text_resolution';
+
+/** How the virtual screen reaches the canvas at one device scale (device pixels per world unit). */
+export interface ScreenRaster {
+  scale: number;
+  /** The whole multiple the scene is drawn at, with nearest sampling. */
+  multiple: number;
+  /** Whether one final linear pass scales the drawing by the remaining fraction. */
+  smoothed: boolean;
+}
+
+/**
+ * A whole scale draws the scene straight at it. Any other draws it at the largest whole multiple below
+ * (every art pixel the same number of pixels) and lets one linear pass stretch that by the fraction
+ * left: each art pixel then shows the same size, and only a pixel-wide blend at its edges is soft.
+ */
+export function screenRaster(scale: number): ScreenRaster {
+  const whole = Math.round(scale);
+  if (whole >= 1 && Math.abs(scale - whole) < 1e-3) return { scale, multiple: whole, smoothed: false };
+  return { scale, multiple: Math.max(1, Math.floor(scale)), smoothed: true };
+}
 
 export interface BrowserHostOptions {
   /** Renderer preference; WebGL first, the Canvas 2D renderer when WebGL is unavailable. */
@@ -19,6 +40,11 @@ export class BrowserHost implements EngineHost {
    * a test behaves the same on a fast and on a slow machine.
    */
   static fixedFrameTime: number | null = null;
+  /**
+   * Off, a scene at a fractional device scale is drawn straight onto the canvas with nearest sampling
+   * (art pixels of uneven widths): for comparison in tests and benches.
+   */
+  static sharpScaling = true;
   readonly canvas: HTMLCanvasElement;
   private frameRequest = 0;
   private lastTime: number | null = null;
@@ -27,6 +53,11 @@ export class BrowserHost implements EngineHost {
   private readonly resizeObserver: ResizeObserver;
   private readonly captured = new Set<number>();
   private readonly unlisten: (() => void)[] = [];
+  /** The scene drawn at a whole multiple, and the stage of its one linear blit onto the canvas. */
+  private sceneTexture: RenderTexture | null = null;
+  private readonly blit = new Sprite();
+  private readonly blitStage = new Container();
+  private readonly sceneTransform = new Matrix();
 
   private constructor(
     readonly element: HTMLElement,
@@ -40,7 +71,11 @@ export class BrowserHost implements EngineHost {
     style.left = '0';
     style.top = '0';
     style.touchAction = 'none';
+    // The canvas's pixels are the device's (see `canvasSize`); where layout rounding leaves them a hair
+    // apart, the browser must copy pixels, not blend them.
+    style.imageRendering = 'pixelated';
     element.appendChild(this.canvas);
+    this.blitStage.addChild(this.blit);
     game.host = this;
     this.resizeObserver = new ResizeObserver(() => this.fit());
     this.resizeObserver.observe(element);
@@ -50,12 +85,13 @@ export class BrowserHost implements EngineHost {
 
   /** Makes the renderer, attaches the game to it and starts the game's load and frames. */
   static async create(element: HTMLElement, game: EngineGame, opts: BrowserHostOptions = {}): Promise<BrowserHost> {
-    const { width, height } = boxOf(element);
+    const resolution = devicePixelRatio();
+    const { width, height } = canvasSize(element, resolution);
     const renderer = await autoDetectRenderer({
       preference: opts.preference ?? BrowserHost.preference,
       width,
       height,
-      resolution: devicePixelRatio(),
+      resolution,
       autoDensity: true,
       background: 0x000000,
       backgroundAlpha: 1,
@@ -69,7 +105,55 @@ export class BrowserHost implements EngineHost {
 
   draw(stage: Container): void {
     if (this.destroyed) return;
-    this.renderer.render({ container: stage });
+    const camera = this.game.camera;
+    const raster = this.raster();
+    if (!camera || !raster?.smoothed) {
+      this.renderer.render({ container: stage });
+      return;
+    }
+    this.drawSmoothed(camera, raster);
+  }
+
+  /** The raster of the game's camera on this canvas; null without a camera. */
+  raster(): ScreenRaster | null {
+    const camera = this.game.camera;
+    if (!camera || camera.zoom <= 0) return null;
+    const raster = screenRaster(camera.zoom * this.renderer.resolution);
+    // The Canvas 2D renderer keeps the straight drawing; so does a host told not to smooth.
+    if (raster.smoothed && (!BrowserHost.sharpScaling || this.renderer.type === RendererType.CANVAS)) {
+      return { scale: raster.scale, multiple: raster.scale, smoothed: false };
+    }
+    return raster;
+  }
+
+  /**
+   * The world drawn into a texture of the virtual screen at a whole multiple, then that texture drawn
+   * linearly over the camera's shown rectangle; the margins are the canvas's black.
+   */
+  private drawSmoothed(camera: CameraComponent, raster: ScreenRaster): void {
+    const w = camera.resolution.x;
+    const h = camera.resolution.y;
+    let rt = this.sceneTexture;
+    if (!rt) {
+      rt = RenderTexture.create({ width: w, height: h, resolution: raster.multiple, scaleMode: 'linear', antialias: false });
+      this.sceneTexture = rt;
+      this.blit.texture = rt;
+    } else if (rt.width !== w || rt.height !== h || rt.source.resolution !== raster.multiple) {
+      rt.resize(w, h, raster.multiple);
+    }
+    const t = this.sceneTransform;
+    t.set(1, 0, 0, 1, -(camera.viewCenter.x - w / 2), -(camera.viewCenter.y - h / 2));
+    this.renderer.render({ container: camera.world.node, target: rt, clear: true, clearColor: 0x000000, transform: t });
+    const shown = camera.shownRect;
+    this.blit.position.set(shown.x, shown.y);
+    this.blit.setSize(shown.width, shown.height);
+    this.renderer.render({ container: this.blitStage });
+  }
+
+  /** Scene texts are drawn at the scale the scene is rasterised at: the whole multiple, or the device scale. */
+  private updateTextResolution(): void {
+    const raster = this.raster();
+    setTextResolution(raster ? raster.multiple : null);
   }
 
   /** A hidden screen (a route under another) pauses its frames; its first frame back has no gap. */
@@ -95,6 +179,9 @@ export class BrowserHost implements EngineHost {
     for (const off of this.unlisten) off();
     if (this.game.host === this) this.game.host = null;
     this.canvas.remove();
+    this.blitStage.destroy({ children: true });
+    this.sceneTexture?.destroy(true);
+    this.sceneTexture = null;
     this.renderer.destroy();
   }
 
@@ -109,18 +196,21 @@ export class BrowserHost implements EngineHost {
     const dt = BrowserHost.fixedFrameTime ?? measured;
     this.lastTime = time;
     this.requestFrame();
+    // Before the frame's render hooks: the texts take it as they are drawn.
+    this.updateTextResolution();
     // Frames do not wait for each other: a step that awaits lets the next frames start meanwhile.
     void this.game.frame(dt).catch((e: unknown) => this.game.reportError(e));
   }
 
   private fit(): void {
     if (this.destroyed) return;
-    const { width, height } = boxOf(this.element);
     const resolution = devicePixelRatio();
+    const { width, height } = canvasSize(this.element, resolution);
     if (this.renderer.width !== width || this.renderer.height !== height || this.renderer.resolution !== resolution) {
       this.renderer.resize(width, height, resolution);
     }
     this.game.resize(width, height);
+    this.updateTextResolution();
   }
 
   private listen(): void {
@@ -180,6 +270,12 @@ function devicePixelRatio(): number {
   return Number.isFinite(r) && r > 0 ? r : 1;
 }
 
-function boxOf(el: HTMLElement): { width: number; height: number } {
-  return { width: Math.max(1, Math.round(el.clientWidth)), height: Math.max(1, Math.round(el.clientHeight)) };
+/**
+ * The canvas's size in CSS pixels: the element's box, cut to whole device pixels. A canvas whose pixels
+ * do not fall on the device's (412 CSS pixels at 2.625 are 1081.5) is resampled by the browser, which
+ * softens every edge; the part of a device pixel left over stays the page's black.
+ */
+function canvasSize(el: HTMLElement, resolution: number): { width: number; height: number } {
+  const whole = (css: number) => Math.max(1, Math.floor(Math.max(1, Math.round(css)) * resolution + 1e-6)) / resolution;
+  return { width: whole(el.clientWidth), height: whole(el.clientHeight) };
 }

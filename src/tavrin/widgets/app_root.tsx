@@ -3,6 +3,8 @@ import { AppNavigator, type PageSpec, type RouteEntry } from './navigator';
 import type { BuildContext } from './build_context';
 import { DialogLayer } from './alert_dialog';
 import type { ScreenView } from './screen_view';
+import { deviceLanguageCode } from '../services/global_service';
+import { sceneFontFamily } from '../games/components/outlined_text';
 
 export interface AppOptions {
   pages: readonly PageSpec<ScreenView>[];
@@ -63,11 +65,19 @@ function blockPageGestures(root: HTMLElement): void {
   );
 }
 
+/**
+ * The views' font stack (dialogs, wheels, the message box). Japanese texts take the shipped pixel font,
+ * as the scenes do: the views' own typeface has no Japanese glyphs, and the system's would show instead.
+ */
+export function overlayFontFamily(family: string, languageCode: string = deviceLanguageCode()): string {
+  return languageCode === 'ja' ? `"${sceneFontFamily}", sans-serif` : `${family}, "${sceneFontFamily}", sans-serif`;
+}
+
 /** Shows the app: its route stack with the dialogs above, starting on the initial route. */
 export function runApp(opts: AppOptions): AppNavigator<ScreenView> {
   const root = opts.root ?? document.getElementById('app') ?? document.body;
   document.title = opts.title;
-  root.style.fontFamily = `${opts.fontFamily}, sans-serif`;
+  root.style.fontFamily = overlayFontFamily(opts.fontFamily);
   blockPageGestures(root);
   installBackGuard();
   const navigator = new AppNavigator<ScreenView>(opts.pages, opts.context, opts.fallbackRoute);

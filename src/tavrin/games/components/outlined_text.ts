@@ -1,6 +1,7 @@
 import { Container, Text, TextStyle, type TextStyleFontWeight } from 'pixi.js';
 import { ExtColor, type Color, type TextShadow } from '../../extensions/ext_color';
 import { FontHelper } from '../../helper/font_helper';
+import { currentTextResolution } from '../../engine/text_resolution';
 
 /** The font of the scenes' own texts. */
 export const sceneFontFamily = 'DotGothic16';
@@ -15,12 +16,7 @@ export interface OutlinedStyle {
   align: 'left' | 'center' | 'right';
 }
 
-let textResolution: number | null = null;
-
-/** Resolution of text textures (null: the renderer's); the host raises it when the world is scaled up. */
-export function setTextResolution(r: number | null): void {
-  textResolution = r;
-}
+export { setTextResolution } from '../../engine/text_resolution';
 
 /**
  * A text drawn over its shadows. Every layer is a pixi Text with the same string and style, so they
@@ -109,6 +105,7 @@ export class OutlinedText extends Container {
 
   /** Applies a changed text resolution before drawing. */
   sync(): void {
+    const textResolution = currentTextResolution();
     if (textResolution === this.resolutionShown) return;
     this.resolutionShown = textResolution;
     // null hands the choice back to the renderer (its own resolution).
@@ -128,6 +125,8 @@ export class OutlinedText extends Container {
   private makeText(): Text {
     const t = new Text({ text: this.main?.text ?? '', style: this.style });
     t.eventMode = 'none';
+    // Its texels land on whole target pixels: a text drawn half a pixel off is sampled soft.
+    t.roundPixels = true;
     return t;
   }
 }
