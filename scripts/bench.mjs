@@ -1,7 +1,8 @@
 // Benchmarks: every bench/*.bench.ts file in turn (Node ones directly, browser ones drive Chromium),
 // on one build of the app in .cache/dist-bench. Each file appends its figures to the file named by
 // BENCH_JSON; at the end every figure is printed beside its goal and all of them are written to
-// .cache/bench.json. `npm run bench -- sprites size` runs only the files whose names hold those words.
+// .cache/bench.json. `npm run bench -- sprites size` runs only the files whose names hold those words
+// (the other files' figures in .cache/bench.json stay as the last run left them).
 // BENCH_SKIP_ASSETS=1 measures the assets as they are, without running the generator first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -54,8 +55,9 @@ for (const f of benches) {
     : [];
   rmSync(lines, { force: true });
   for (const fig of own) figures.push({ ...fig, file: f, met: meets(fig) });
-  // exit 1 is a bench's own "over budget"; anything else means it did not run through
-  if (r.status !== 0 && r.status !== 1) failed.push(`${f} (exit ${r.status ?? r.signal})`);
+  // A bench exits 1 when a figure is over its goal; any other failure means it did not run through.
+  const explained = r.status === 1 && own.some((fig) => meets(fig) === false);
+  if (r.status !== 0 && !explained) failed.push(`${f} (exit ${r.status ?? r.signal}${own.length ? `, after ${own.length} figure(s)` : ''})`);
   else if (own.length === 0) failed.push(`${f} (no figure reported)`);
   console.log(`== ${f}: ${own.length} figure(s), ${took} s`);
 }
@@ -76,7 +78,16 @@ for (const f of figures) {
 }
 for (const f of failed) console.log(`NOT MEASURED: ${f}`);
 
+// A run of some files keeps the other files' figures from the last run.
 const out = join(cache, 'bench.json');
-writeFileSync(out, `${JSON.stringify({ time: new Date().toISOString(), load: loadavg(), figures, failed }, null, 2)}\n`);
+let kept = [];
+if (only.length > 0 && existsSync(out)) {
+  try {
+    kept = JSON.parse(readFileSync(out, 'utf8')).figures.filter((f) => !benches.includes(f.file));
+  } catch {
+    kept = [];
+  }
+}
+writeFileSync(out, `${JSON.stringify({ time: new Date().toISOString(), load: loadavg(), figures: [...kept, ...figures], failed }, null, 2)}\n`);
 console.log(`\n${figures.length} figures, ${figures.filter((f) => f.met === false).length} over their goals, ${failed.length} bench file(s) not measured; written to .cache/bench.json`);
 process.exitCode = failed.length > 0 || figures.some((f) => f.met === false) ? 1 : 0;
