@@ -389,7 +389,7 @@ export class Autopilot {
           await this.useItem(potion);
           return true;
         }
-        if (!this.nearestMonster(100)) {
+        if (!this.nearestMonster(100, true)) {
           this.restingSince = this.app.frames;
           this.release();
           await this.frame();
@@ -399,7 +399,7 @@ export class Autopilot {
     }
     if (g.isBossFight) return false;
     // Standing still heals: after about a second the hero gains 3 % every 0.165 s.
-    const near = this.nearestMonster(140);
+    const near = this.nearestMonster(140, true);
     if (this.restingSince >= 0) {
       if ((p.HP >= p.HPmax && p.MP >= p.MPmax) || near) {
         this.restingSince = -1;
@@ -598,7 +598,11 @@ export class Autopilot {
     return o.layer === this.hero.layer;
   }
 
-  nearestMonster(within: number): Chara | null {
+  /**
+   * The nearest monster within reach that the hero can hurt. Unless `all`, one that needs a spell
+   * counts only while he has the MP for it (or a potion that gives it): on the way he leaves the rest.
+   */
+  nearestMonster(within: number, all = false): Chara | null {
     const p = this.hero;
     let best: Chara | null = null;
     let bd = within;
@@ -606,7 +610,7 @@ export class Autopilot {
       if (!this.isFoe(o) || o.mode >= 6) continue;
       if ((o.STT & STT_BOSS) !== 0 && !this.game.isBossFight) continue;
       const d = dist(o.x, o.y, p.x, p.y);
-      if (d < bd && this.canHurt(o)) {
+      if (d < bd && this.canHurt(o) && (all || this.canAfford(o))) {
         bd = d;
         best = o;
       }
@@ -620,6 +624,15 @@ export class Autopilot {
     if (spell < 0) return true;
     const p = this.hero;
     return (p.items[spell] ?? 0) > 0 && (mpCost(spell, p.items[spell]!) ?? 999) <= p.MPmax;
+  }
+
+  /** Whether the hero has the MP now for the spell the object needs (or a potion to drink for it). */
+  private canAfford(o: Chara): boolean {
+    const spell = this.spellFor(o);
+    if (spell < 0) return true;
+    const p = this.hero;
+    if (MP_POTIONS.some((i) => (p.items[i] ?? 0) > 0)) return true;
+    return p.MP >= (mpCost(spell, p.items[spell] ?? 0) ?? 999);
   }
 
   /** The spell an object needs: fire for what only fire hurts, freezing for what only ice hurts; -1 the sword. */
@@ -1001,7 +1014,13 @@ export class Autopilot {
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
     const grid = this.grid();
-    if (here.c !== spot.cell.c || here.r !== spot.cell.r) {
+    // Anywhere on the spot's line short of the target will do (a turn's step may cross a cell's edge).
+    const onLine =
+      spot.d === 'down' ? here.c === spot.cell.c && p.y <= t[1] - 4 && p.y >= t[1] - 5 * CHIP
+      : spot.d === 'up' ? here.c === spot.cell.c && p.y - 12 >= t[3] + 4 && p.y <= t[3] + 5 * CHIP
+      : spot.d === 'right' ? here.r === spot.cell.r && p.x + 12 <= t[0] - 4 && p.x >= t[0] - 5 * CHIP
+      : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP;
+    if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine) {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
         this.follow(grid, here, path[0]!);

@@ -151,7 +151,8 @@ export const WORLD_GOALS: SceneGoals[] = [
   {
     scene: 2,
     goals: [
-      { do: 'break', at: [1, 2], from: [1, 3], note: 'Fire burns the dead tree at the cave mouth' },
+      { do: 'event', at: [1, 2], note: 'the dead tree at the cave mouth' },
+      { do: 'break', at: [1, 2], from: [1, 3], note: 'Fire burns it' },
       { do: 'warp', at: [1, 1], note: 'the cave mouth' },
     ],
   },
