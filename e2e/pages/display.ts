@@ -38,6 +38,11 @@ declare global {
       state(): DisplayState;
       /** Opens a dialog with this text over the screen. */
       dialog(text: string): void;
+      /**
+       * Milliseconds per draw of the top scene, `n` draws in a row, each waited out on the GPU; with the
+       * linear pass at a fractional scale or straight.
+       */
+      drawCost(n: number, sharp: boolean): number;
     };
   }
 }
@@ -79,6 +84,28 @@ async function main(): Promise<void> {
         textResolution: currentTextResolution(),
         shown: game?.camera?.shownRect ?? null,
       };
+    },
+    drawCost(n, sharp) {
+      const game = topGame();
+      const host = game?.host instanceof BrowserHost ? game.host : null;
+      if (!game || !host) return NaN;
+      const gl = (host.renderer as unknown as { gl?: WebGL2RenderingContext }).gl;
+      const pixel = new Uint8Array(4);
+      const was = BrowserHost.sharpScaling;
+      BrowserHost.sharpScaling = sharp;
+      try {
+        host.draw(game.node);
+        gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+        const t0 = performance.now();
+        for (let i = 0; i < n; i++) {
+          host.draw(game.node);
+          // Reading a pixel back waits until the GPU has finished the frame.
+          gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+        }
+        return (performance.now() - t0) / n;
+      } finally {
+        BrowserHost.sharpScaling = was;
+      }
     },
     dialog(text) {
       void Helper.showAlertDialog(context, null, text, 'OK', () => {});
