@@ -1130,7 +1130,8 @@ export class Autopilot {
       }
       const p = this.hero;
       foes.sort((a, b) => dist(a.x, a.y, p.x, p.y) - dist(b.x, b.y, p.x, p.y));
-      const hurtable = foes.find((o) => this.canHurt(o));
+      // Those he has the MP for first: the MP comes back meanwhile.
+      const hurtable = foes.find((o) => this.canHurt(o) && this.canAfford(o)) ?? foes.find((o) => this.canHurt(o));
       if (!hurtable) throw this.fail(`${foes.length} monster(s) left that neither the sword nor the equipped spell can hurt`);
       this.fightStep(hurtable);
     });

@@ -114,5 +114,9 @@ describe.runIf(WORLD_GOALS.length > 0)('playthrough of the world', () => {
     const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed: 1, toEnding: true });
     process.stdout.write(`playthrough of the world:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
     expect(r.results).toMatch(/^PlayTime:\d\d:\d\d:\d\d\nAchievement:\d+%$/);
+    // Every key of the way and the item the last door needs, each boss's flag, the save on the way.
+    expect(r.itemsFound).toEqual(expect.arrayContaining(['Forest Key', 'Lake Key', 'Ice Key', 'Flame Key', 'Temple Key', 'Sun Medallion']));
+    expect(r.flagsSet).toEqual(expect.arrayContaining([80, 81, 82, 83, 84, 85]));
+    expect(r.stats.saves).toBe(1);
   });
 });
