@@ -37,7 +37,7 @@ async function until(page: Page, what: string, test: (s: FaultState) => boolean,
 const inField = (s: FaultState) => s.mode === 0 && s.built;
 
 /** The title's menu opened by a tap on the picture, then one of its buttons. */
-async function titleButton(page: Page, y: number, until: () => Promise<boolean>): Promise<void> {
+async function titleButton(page: Page, y: number, opened: () => Promise<boolean>): Promise<void> {
   await waitRoute(page, '/title');
   await expect
     .poll(
@@ -46,7 +46,7 @@ async function titleButton(page: Page, y: number, until: () => Promise<boolean>)
         await page.waitForTimeout(300);
         await tapWorld(page, W / 2, y);
         await page.waitForTimeout(300);
-        return until();
+        return opened();
       },
       { timeout: LONG, interval: 500 },
     )
