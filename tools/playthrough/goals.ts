@@ -141,7 +141,6 @@ export const WORLD_GOALS: SceneGoals[] = [
   {
     scene: 3,
     goals: [
-      // The walkthrough has the Power Ring worn here, but it lies in the Old Cave, after this room.
       { do: 'boss', stand: [198, 82], face: 'up', note: 'the forest guardian: under its east wing, out of its fan' },
       { do: 'chest', at: [0, 3], note: 'Fire' },
       { do: 'event', at: [2, 0], note: 'the forest spirit' },
