@@ -1,5 +1,6 @@
 import { register, tryFind } from './tavrin/services/service_locator';
 import { declareFonts } from './tavrin/helper/font_files';
+import { prefetchTitleImages } from './app/modules/title/games/title_game';
 import { Helper } from './tavrin/helper/helper';
 import { GameService } from './app/services/game_service';
 import { tr } from './app/localization/languages';
@@ -96,6 +97,7 @@ export function reportEarlierBootFailure(report: (e: unknown) => void, storage: 
 export async function main(opts: StartOptions = {}): Promise<void> {
   // From here on the page's loader leaves failures to the app's own hooks.
   (globalThis as { __velquinStarted?: boolean }).__velquinStarted = true;
+  prefetchTitleImages();
   void declareFonts(() => Promise.all([import('@fontsource/anton/400.css'), import('@fontsource/dotgothic16/400.css')]));
   await whenPageReady();
   try {

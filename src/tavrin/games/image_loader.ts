@@ -65,6 +65,15 @@ export class ImageLoader {
     loaders.set(game, loader);
   }
 
+  /**
+   * Starts fetching and decoding images before any scene asks for them (the first screen's, while the
+   * app starts): a scene's later read of the same file takes the download under way.
+   */
+  static prefetch(paths: readonly string[], folder = ImageLoader.imageFolder): void {
+    if (!hasDom) return;
+    for (const p of paths) Assets.load<Texture>(folder + p).catch(() => undefined);
+  }
+
   /** Puts an image made in memory into the cache under a path. */
   register(path: string, texture: Texture): void {
     this.cache.set(path, Promise.resolve(toImage(path, texture, true)));

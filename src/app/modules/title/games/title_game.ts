@@ -1,6 +1,7 @@
 import { Anchor } from '../../../../tavrin/engine';
 import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite';
 import { ImageLoader } from '../../../../tavrin/games/image_loader';
+import { deviceLanguageCode } from '../../../../tavrin/services/global_service';
 import { GameButton } from '../../../../tavrin/games/components/game_button';
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
@@ -29,6 +30,11 @@ export const MAKER_PAGE_REPEAT_MS = 1500;
 /** The title's pictures, in the order the set-up shows them. */
 export function titleImages(isJapanese: boolean): string[] {
   return [ImageFile.titlePortrait, localizedImage(ImageFile.titleLogo, isJapanese), ImageFile.titleMenu, ImageFile.titleMore];
+}
+
+/** Fetches the title's pictures ahead of the scene, as soon as the app's script runs. */
+export function prefetchTitleImages(): void {
+  ImageLoader.prefetch(titleImages(deviceLanguageCode() === 'ja'));
 }
 
 /** The performance mark left when the title's picture is first drawn (start-up benches read it). */
