@@ -102,6 +102,8 @@ async function walk(page: Page): Promise<void> {
 /** The page as a phone leaves it when the player switches away for `ms`, then comes back. */
 async function away(page: Page, ms: number): Promise<void> {
   await page.evaluate(() => window.faultProbe!.hide());
+  // A frame the browser had already asked for before the switch may still be drawn.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 100)));
   const frames = (await state(page)).frames;
   await page.waitForTimeout(ms);
   // nothing was drawn while away

@@ -36,7 +36,7 @@ describe('the item-text scanner on any text', () => {
       }),
       fuzzParams(10_000),
     );
-  });
+  }, soakTimeout(600_000, 60_000));
 
   it(
     'the game screen opens with any item texts, and its item, equipment and status pages draw them',

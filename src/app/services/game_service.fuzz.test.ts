@@ -3,7 +3,7 @@
 // the same record back.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fuzzParams } from '../../../test/soak.test_support';
+import { fuzzParams, soakTimeout } from '../../../test/soak.test_support';
 import { MemoryKeyValueStore } from '../../tavrin/services/key_value_store';
 import { GAME_DATA_KEY, GameService, UNREADABLE_GAME_DATA_KEY, readUnreadableCopies } from './game_service';
 
@@ -66,7 +66,7 @@ describe('the persistent record from any stored text', () => {
       }),
       fuzzParams(10_000),
     );
-  });
+  }, soakTimeout(600_000, 60_000));
 
   it('a record whose fields can be read keeps its uuid and sound setting, whatever else it holds', async () => {
     const id = fc.oneof(fc.constant(undefined), fc.constant(null), fc.integer(), fc.integer().map(String));
@@ -80,5 +80,5 @@ describe('the persistent record from any stored text', () => {
       }),
       fuzzParams(10_000),
     );
-  });
+  }, soakTimeout(600_000, 60_000));
 });

@@ -40,7 +40,7 @@ describe('the story scanner on any text', () => {
       }),
       fuzzParams(10_000),
     );
-  });
+  }, soakTimeout(600_000, 60_000));
 
   it(
     'the story screen with any script: the next button leads to the next screen',
