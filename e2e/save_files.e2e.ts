@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phoneContext, watchErrors } from './browser';
 
 const LENGTH = 2092;
+/** What the test page says on its console once it is set up. */
+const READY = 'save files page ready';
 const manual = Array.from({ length: LENGTH }, (_, i) => (i * 7 + 3) & 0xff);
 const auto = Array.from({ length: LENGTH }, (_, i) => (255 - i) & 0xff);
 
@@ -15,8 +17,9 @@ afterAll(async () => {
 });
 
 async function open(page: Page): Promise<void> {
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: 30_000 });
   await page.goto(`${baseUrl()}e2e/pages/save_files.html`);
-  await page.waitForFunction(() => document.title === 'ready');
+  await ready;
 }
 
 describe('save files and music in the browser', () => {
@@ -45,8 +48,9 @@ describe('save files and music in the browser', () => {
     const page = await context.newPage();
     await open(page);
     expect(await page.evaluate(() => window.saveProbe!.bgmResolvedBeforeTouch)).toBe(true);
-    expect(await page.evaluate(() => window.saveProbe!.audioState())).not.toBe('running');
-    expect(await page.evaluate(() => window.saveProbe!.musicPlaying())).toBe(false);
+    const atReady = await page.evaluate(() => window.saveProbe!.atReady!);
+    expect(atReady.audioState).not.toBe('running');
+    expect(atReady.musicPlaying).toBe(false);
 
     await page.touchscreen.tap(100, 100);
     await page.waitForFunction(() => window.saveProbe!.musicPlaying(), undefined, { timeout: 10_000 });

@@ -8,6 +8,8 @@ interface SaveFilesProbe {
   gs: GameService;
   /** Whether `playBGM` resolved before any touch (run by the page itself, so no user gesture). */
   bgmResolvedBeforeTouch: boolean;
+  /** The audio as the page found it once set up, before anything from the test ran in it. */
+  atReady?: { audioState: string; musicPlaying: boolean };
   audioState: () => string;
   suspendAudio: () => Promise<void>;
   musicPlaying: () => boolean;
@@ -16,6 +18,8 @@ interface SaveFilesProbe {
   write: (manual: number[], auto: number[]) => Promise<[boolean, boolean]>;
   read: () => Promise<{ manual: [boolean, number[]]; auto: [boolean, number[]] }>;
 }
+
+const READY = 'save files page ready';
 
 declare global {
   interface Window {
@@ -33,7 +37,10 @@ async function main(): Promise<void> {
     new Promise<boolean>((ok) => setTimeout(() => ok(false), 3000)),
   ]);
   window.saveProbe = makeProbe(gs, bgmResolvedBeforeTouch);
+  window.saveProbe.atReady = { audioState: window.saveProbe.audioState(), musicPlaying: window.saveProbe.musicPlaying() };
   document.title = 'ready';
+  // Said on the console, not polled: a test's evaluate counts as a user gesture and would unlock the audio.
+  console.info(READY);
 }
 
 interface HowlInternals {
