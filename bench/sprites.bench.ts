@@ -44,7 +44,8 @@ const browser = await launch();
 async function open(name: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 480, height: 800 } });
   page.on('pageerror', (e) => console.error(`${name} page error:`, e));
-  // PLAIN_VARIANT=mask|nested gives the plain page the framework's former costs, for comparison.
+  // PLAIN_VARIANT=mask|nested|glowchild gives the plain page one of the framework's structures (a mask over the world,
+  // each sprite in a container of its own, the additive pass as a child of its sprite), to measure its cost.
   const variant = process.env.PLAIN_VARIANT && name.endsWith('plain') ? `?variant=${process.env.PLAIN_VARIANT}` : '';
   await page.goto(`${server.url}bench/pages/${name}.html${variant}`);
   await page.waitForFunction(() => document.title === 'ready');
@@ -115,6 +116,7 @@ try {
     const fw: BenchResult[] = [];
     const pl: BenchResult[] = [];
     const ratios: number[] = [];
+    const medianRatios: number[] = [];
     for (let r = 0; r < c.rounds; r++) {
       const runF = async () => fw.push(await framework.evaluate((s) => window.measure!(s), ROUND_SECONDS));
       const runP = async () => pl.push(await plain.evaluate((s) => window.measure!(s), ROUND_SECONDS));
@@ -127,12 +129,14 @@ try {
         await runF();
       }
       ratios.push(fw[r].jsMsPerFrame / pl[r].jsMsPerFrame);
+      medianRatios.push(fw[r].jsMsMedian / pl[r].jsMsMedian);
     }
     await framework.evaluate(() => window.dispose!());
     await plain.evaluate(() => window.dispose!());
     const fMs = median(fw.map((x) => x.jsMsPerFrame));
     const pMs = median(pl.map((x) => x.jsMsPerFrame));
     const ratio = median(ratios);
+    const medianRatio = median(medianRatios);
     const fDraw = median(fw.map((x) => x.drawMsPerFrame));
     const pDraw = median(pl.map((x) => x.drawMsPerFrame));
     if (c.budget) {
@@ -141,13 +145,15 @@ try {
       figure('sprites: framework JS per frame (1000 sprites, 1 in 10 double)', fMs, 'ms', MS_GOAL);
       figure('sprites: plain PixiJS JS per frame (same picture)', pMs, 'ms', null);
       figure('sprites: framework / plain PixiJS', ratio, 'x', RATIO_GOAL);
+      figure('sprites: framework / plain PixiJS, median frames', medianRatio, 'x', null);
     }
     const part = (k: 'requests' | 'tree' | 'hooks') => median(fw.map((x) => x.parts?.[k] ?? 0)).toFixed(2);
     console.log(
       `${c.name.padEnd(36)} framework JS ${fMs.toFixed(2)} ms/frame (draw ${fDraw.toFixed(2)}, before the draw ${(fMs - fDraw).toFixed(2)}: ` +
         `requests ${part('requests')}, tree update ${part('tree')}, render hooks ${part('hooks')}; ` +
         `${median(fw.map((x) => x.fps)).toFixed(1)} fps) | plain PixiJS ${pMs.toFixed(2)} ms (draw ${pDraw.toFixed(2)}, before ${(pMs - pDraw).toFixed(2)}, ` +
-        `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')})   [${fw[0].renderer}]`,
+        `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')}; ` +
+        `of the median frames ${medianRatio.toFixed(2)}x)   [${fw[0].renderer}]`,
     );
   }
   console.log(

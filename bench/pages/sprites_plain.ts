@@ -48,6 +48,7 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
     world.mask = m;
   }
   const nested = variant.includes('nested');
+  const glowChild = variant.includes('glowchild');
   const bodies: Sprite[] = [];
   const glows: (Sprite | null)[] = [];
   const st: SpriteState = { frame: 0, r: 0, g: 0, b: 0, x: 0, y: 0, double: false };
@@ -68,7 +69,12 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
       g.scale.set((SIZE / 32) * 1.2);
       g.blendMode = 'add';
       s.alpha = 0.5;
-      world.addChild(g);
+      if (glowChild) {
+        // As the framework's sprites hold it: a child of the body, taking the body's tint and alpha.
+        g.scale.set(1.2);
+        g.alpha = 2;
+        s.addChild(g);
+      } else world.addChild(g);
     }
     glows.push(g);
   }
@@ -85,8 +91,10 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
       const g = glows[i];
       if (g) {
         g.texture = frames[st.frame];
-        g.tint = tint;
-        g.position.set(st.x, st.y);
+        if (!glowChild) {
+          g.tint = tint;
+          g.position.set(st.x, st.y);
+        }
       }
     }
   };

@@ -16,6 +16,8 @@ export interface BenchResult {
   seconds: number;
   fps: number;
   jsMsPerFrame: number;
+  /** The median frame: steadier than the mean on a busy machine. */
+  jsMsMedian: number;
   jsMsP95: number;
   renderer: string;
   /** Of the JavaScript time: the renderer's draw of the display tree. */
@@ -102,6 +104,7 @@ export class FrameTimes {
       seconds: elapsed,
       fps: m.length / elapsed,
       jsMsPerFrame: js,
+      jsMsMedian: sorted[Math.floor(sorted.length / 2)] ?? 0,
       jsMsP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
       renderer,
       drawMsPerFrame: draw,

@@ -106,6 +106,7 @@ export class CustomSprite extends PositionComponent {
   /** The additive copy of the frame `lightOf` (null: none on this renderer). */
   private light: Frame | null = null;
   private lightOf: Frame | null = null;
+  private lightGame: EngineGame | null | undefined = undefined;
   private readonly viewState = new PassState();
   private readonly glowState = new PassState();
 
@@ -335,11 +336,20 @@ export class CustomSprite extends PositionComponent {
    */
   private additiveOf(tex: Frame): Frame | null {
     if (this.lightOf === tex) return this.light;
-    const g = this.game;
-    const renderer = g instanceof EngineGame ? g.host?.renderer : undefined;
+    // The game is looked up once: finding it walks the tree, and frames change every frame.
+    if (this.lightGame === undefined) {
+      const g = this.game;
+      this.lightGame = g instanceof EngineGame ? g : null;
+    }
+    const renderer = this.lightGame?.host?.renderer;
     this.light = renderer ? additiveFrameOf(tex, renderer) : null;
     this.lightOf = tex;
     return this.light;
+  }
+
+  override onRemove(): void {
+    this.lightGame = undefined;
+    this.lightOf = null;
   }
 
   /** The node at the component's position and angle, scaled (sx, sy) about the anchor. */
