@@ -4,7 +4,8 @@
 // right after the frame that first draws the picture, from the start of the navigation. Also prints the
 // slow line's downloads (what the picture waited for) and the font bytes the build ships.
 // Goal: under 1.5 s on the slow line.
-// Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the build)
+// Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the
+// last build in .cache/dist-render). Exits 1 when over the goal, as `npm run bench` expects.
 import { build } from 'vite';
 import { appendFileSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -16,13 +17,15 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.cache/dist-render');
+// `npm run bench` hands its own build of the app (BENCH_DIST); alone, the bench builds one of its own.
+const given = process.env.BENCH_DIST;
+const outDir = given ? resolve(root, given) : resolve(root, '.cache/dist-render');
 const SLOW_GOAL_MS = 1500;
 const RUNS = Number(process.env.COLD_START_RUNS ?? 3);
 const TITLE_PICTURE_MARK = 'title-picture';
 
 /** The slow line: a phone on a poor mobile connection. */
-export const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 
 function figure(name: string, value: number, unit: 'ms' | 'KB', goal: number | null): void {
   const file = process.env.BENCH_JSON;
@@ -126,7 +129,7 @@ const median = (l: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-if (!process.env.NO_BUILD) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+if (!given && !process.env.NO_BUILD) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const files = filesUnder(outDir);
 const fontBytes = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((a, f) => a + statSync(f).size, 0);
@@ -156,6 +159,7 @@ try {
     figure(`cold start to the first title picture, ${line ? 'slow line' : 'full speed'}`, ms, 'ms', line ? SLOW_GOAL_MS : null);
   }
   console.log(`slow line: ${slowMs.toFixed(0)} ms, goal ${SLOW_GOAL_MS} ms: ${slowMs < SLOW_GOAL_MS ? 'within' : 'OVER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  if (slowMs >= SLOW_GOAL_MS) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

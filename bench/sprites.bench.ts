@@ -161,7 +161,8 @@ try {
       `${budgetRatio.toFixed(2)}x plain PixiJS, goal ${RATIO_GOAL}x: ${budgetRatio <= RATIO_GOAL ? 'within' : 'OVER'}; ` +
       `pictures ${pictureOk ? 'identical' : 'DIFFER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
   );
-  if (!pictureOk) process.exitCode = 1;
+  // Over a goal exits 1, as `npm run bench` expects; so does any difference of the pictures.
+  if (!pictureOk || budgetMs > MS_GOAL || budgetRatio > RATIO_GOAL) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
