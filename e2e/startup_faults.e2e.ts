@@ -84,9 +84,18 @@ describe('start-up faults', () => {
   });
 
   it('shows a notice with Reload, and reports it, when the renderer chunks do not arrive', async () => {
-    const { page, context } = await open((p) =>
-      p.route(/\/bundle\/(WebGLRenderer|WebGPURenderer|CanvasRenderer)-[^/]+\.js$/, (r) => r.abort('connectionfailed')),
-    );
+    // The WebGL renderer travels in the first script; a phone without WebGL loads the canvas
+    // renderer as a chunk of its own, and that is the chunk that does not arrive here.
+    const { page, context } = await open(async (p) => {
+      await p.addInitScript(() => {
+        type GetContext = (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) => RenderingContext | null;
+        const getContext = HTMLCanvasElement.prototype.getContext as GetContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+          return kind.includes('webgl') ? null : getContext.call(this, kind, ...rest);
+        } as typeof HTMLCanvasElement.prototype.getContext;
+      });
+      await p.route(/\/bundle\/(WebGPURenderer|CanvasRenderer)-[^/]+\.js$/, (r) => r.abort('connectionfailed'));
+    });
     const notice = page.locator('.tv-load-failure');
     await notice.waitFor({ timeout: 30_000 });
     expect(await notice.textContent()).toContain('Part of the game could not be loaded.');
