@@ -346,6 +346,10 @@ export class Autopilot {
   // ---- the hero's care -------------------------------------------------------------------------
 
   private restingSince = -1;
+  /** The HP when the rest began, whether something hurt him during it, and no rest before this step. */
+  private restHP = 0;
+  private restHurt = false;
+  private noRestUntil = 0;
   /** The MP a cast is waiting for. */
   private wantMp = 0;
   /** The spell a cast is waiting for. */
@@ -355,6 +359,7 @@ export class Autopilot {
   private async care(): Promise<boolean> {
     const g = this.game;
     const p = g.player;
+    if (p.mode === PlayerMode.damage && this.restingSince >= 0) this.restHurt = true;
     if (p.mode >= PlayerMode.attack) return false;
     if (this.wantSpell >= 0) {
       const want = this.wantSpell;
@@ -405,11 +410,19 @@ export class Autopilot {
         this.restingSince = -1;
         return false;
       }
+      // Shots from afar that keep knocking him keep the rest from healing: fight on instead.
+      if (this.restHurt && this.app.frames - this.restingSince > 150 && p.HP <= this.restHP) {
+        this.restingSince = -1;
+        this.noRestUntil = this.app.frames + 600;
+        return false;
+      }
       this.release();
       await this.frame();
       return true;
     }
-    if (p.HP < p.HPmax * 0.7 && !near) {
+    if (p.HP < p.HPmax * 0.7 && !near && this.app.frames >= this.noRestUntil) {
+      this.restHP = p.HP;
+      this.restHurt = false;
       this.restingSince = this.app.frames;
       this.release();
       await this.frame();
@@ -1104,6 +1117,21 @@ export class Autopilot {
     return best;
   }
 
+  /** Stands still, fighting what comes, until HP and MP are full. */
+  async rest(): Promise<void> {
+    const p = this.hero;
+    await this.until(
+      () => p.HP >= p.HPmax && p.MP >= p.MPmax,
+      () => {
+        const m = this.nearestMonster(100, true);
+        if (m) this.fightStep(m);
+        else this.release();
+      },
+      { care: false },
+    );
+    this.log(`    rested: ${this.heroState()}`);
+  }
+
   /** Beats a monster (until it is gone). */
   async kill(o: Chara): Promise<void> {
     this.resetStuck();
@@ -1130,12 +1158,29 @@ export class Autopilot {
       }
       const p = this.hero;
       foes.sort((a, b) => dist(a.x, a.y, p.x, p.y) - dist(b.x, b.y, p.x, p.y));
-      // Those he has the MP for first: the MP comes back meanwhile.
-      const hurtable = foes.find((o) => this.canHurt(o) && this.canAfford(o)) ?? foes.find((o) => this.canHurt(o));
+      // Those he has the MP for first: the MP comes back meanwhile. One he has got nowhere with for a
+      // while (neither hurt nor come nearer) waits while he takes on the others.
+      const fresh = (o: Chara) => (this.skipFoes.get(o) ?? -1) < this.app.frames;
+      const hurtable =
+        foes.find((o) => this.canHurt(o) && this.canAfford(o) && fresh(o)) ??
+        foes.find((o) => this.canHurt(o) && fresh(o)) ??
+        foes.find((o) => this.canHurt(o));
       if (!hurtable) throw this.fail(`${foes.length} monster(s) left that neither the sword nor the equipped spell can hurt`);
+      const w = this.foeWatch;
+      const gap = dist(hurtable.x, hurtable.y, p.x, p.y);
+      if (!w || w.o !== hurtable || hurtable.HP < w.hp || gap < w.gap - 8) {
+        this.foeWatch = { o: hurtable, hp: hurtable.HP, gap, since: this.app.frames };
+      } else if (this.app.frames - w.since > 240 && foes.some((o) => o !== hurtable && this.canHurt(o) && fresh(o))) {
+        this.skipFoes.set(hurtable, this.app.frames + 600);
+        this.foeWatch = null;
+      }
       this.fightStep(hurtable);
     });
   }
+
+  /** Monsters left alone until a step, and the one being fought: its HP and distance when last closer. */
+  private readonly skipFoes = new Map<Chara, number>();
+  private foeWatch: { o: Chara; hp: number; gap: number; since: number } | null = null;
 
   /** The countable monsters still standing. */
   foes(): Chara[] {

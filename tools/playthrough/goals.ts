@@ -44,6 +44,8 @@ export type Goal =
   | { do: 'edge'; side: 'top' | 'right' | 'bottom' | 'left'; at: At }
   /** Equip an item through the menu (weapon, armour, accessory or spell). */
   | { do: 'equip'; item: number }
+  /** Stand still until HP and MP are full again (standing heals). */
+  | { do: 'rest' }
   /** Save through the menu. */
   | { do: 'save' }
   /** Leave to the title through the menu and continue from the last save. */
@@ -247,6 +249,7 @@ export const WORLD_GOALS: SceneGoals[] = [
       { do: 'chest', at: [1, 3], note: 'the Flame Key' },
       { do: 'chest', at: [3, 3], note: 'the Feather Boots' },
       { do: 'event', at: [2, 0], note: 'the snow spirit' },
+      { do: 'rest', note: 'full MP for the ice slimes on the way back' },
       { do: 'warp', at: [2, 4] },
     ],
   },

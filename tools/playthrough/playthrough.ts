@@ -40,6 +40,7 @@ const BUDGET: Record<GoalStep['do'], number> = {
   warp: 60 * 60,
   edge: 60 * 60,
   equip: 10 * 60,
+  rest: 60 * 60,
   save: 10 * 60,
   continue: 60 * 60,
 };
@@ -194,6 +195,8 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
       return leaveByEdge(pilot, g.side, at!);
     case 'equip':
       return pilot.equip(g.item);
+    case 'rest':
+      return pilot.rest();
     case 'save':
       return pilot.save();
     case 'continue':
