@@ -104,6 +104,24 @@ describe('start-up faults', () => {
     await context.close();
   });
 
+  it('shows a notice with Reload when the chunk of the screen being opened does not arrive, and Reload opens it', async () => {
+    // The story, game and ending screens are chunks of their own; here the story's never comes.
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    let block = true;
+    await page.route(/\/bundle\/story_view-[^/]+\.js$/, (r) => (block ? r.abort('connectionfailed') : r.continue()));
+    await page.goto(`${baseUrl()}e2e/pages/front_routes.html?route=/story/0`);
+    const notice = page.locator('.tv-load-failure');
+    await notice.waitFor({ timeout: 30_000 });
+    expect(await notice.textContent()).toContain('Part of the game could not be loaded.');
+    expect(await page.locator('.tv-route[data-route="/story/:id"]').count()).toBe(0);
+    block = false;
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.waitForSelector('.tv-route[data-route="/story/:id"] canvas', { timeout: 30_000 });
+    expect(await page.locator('.tv-load-failure').count()).toBe(0);
+    await context.close();
+  });
+
   it('Continue with an IndexedDB that never answers tells the player and starts a new game, the save untouched', async () => {
     // A first visit leaves a manual save; the second finds IndexedDB silent.
     const context = await phoneContext(browser);

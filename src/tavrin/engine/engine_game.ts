@@ -213,19 +213,27 @@ export class EngineGame extends Component implements RootLike {
     }
   }
 
-  private readonly drawMarks: string[] = [];
+  private readonly drawMarks: { name: string; then?: () => void }[] = [];
 
   /**
    * Leaves a performance mark named `name` right after the next frame is drawn: start-up timings
-   * (the first picture of a screen) read from outside the page.
+   * (the first picture of a screen) read from outside the page. `then` runs after the mark (work
+   * that must not hold that picture back).
    */
-  markOnDraw(name: string): void {
-    this.drawMarks.push(name);
+  markOnDraw(name: string, then?: () => void): void {
+    this.drawMarks.push({ name, then });
   }
 
   private markDrawn(): void {
     const perf = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
-    for (const m of this.drawMarks.splice(0)) perf?.mark?.(m);
+    for (const m of this.drawMarks.splice(0)) {
+      perf?.mark?.(m.name);
+      try {
+        m.then?.();
+      } catch (e) {
+        this.reportError(e);
+      }
+    }
   }
 
   /** The engine view's size in CSS pixels, kept for a camera made later. */

@@ -5,6 +5,7 @@ import { DialogLayer } from './alert_dialog';
 import type { ScreenView } from './screen_view';
 import { deviceLanguageCode } from '../services/global_service';
 import { sceneFontFamily } from '../games/components/outlined_text';
+import { LoadFailure } from './engine_view';
 
 export interface AppOptions {
   pages: readonly PageSpec<ScreenView>[];
@@ -35,6 +36,7 @@ function RouteStack({ navigator }: { navigator: AppNavigator<ScreenView> }) {
           {e.view.render(e.key === topKey)}
         </div>
       ))}
+      {navigator.loadFailed.value && <LoadFailure />}
     </>
   );
 }

@@ -89,6 +89,69 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator with pages whose code is fetched', () => {
+  function lazyNavigator() {
+    const fetches: { path: string; settle: (ok: boolean) => void }[] = [];
+    const page = (path: string, lazy: boolean): PageSpec<FakeView> => ({
+      path,
+      build: (route) => new FakeView(route),
+      load: lazy
+        ? () =>
+            new Promise<void>((ok, fail) => fetches.push({ path, settle: (good) => (good ? ok() : fail(new Error(`no ${path}`))) }))
+        : undefined,
+    });
+    const nav = new AppNavigator<FakeView>([page('/title', false), page('/story/:id', true), page('/ending', true)], createBuildContext(), '/title');
+    const errors: unknown[] = [];
+    nav.onError = (e) => errors.push(e);
+    const paths = () => nav.stack.value.map((e) => e.route.path);
+    const settle = async (path: string, ok: boolean) => {
+      fetches.find((f) => f.path === path)!.settle(ok);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { nav, fetches, errors, paths, settle };
+  }
+
+  it('keeps the current screen until the code arrives, fetches it once, then opens at once', async () => {
+    const { nav, fetches, paths, settle } = lazyNavigator();
+    nav.toNamed('/title');
+    nav.preload();
+    expect(fetches.map((f) => f.path)).toEqual(['/story/:id', '/ending']);
+    nav.offAllNamed('/story/0');
+    expect(paths()).toEqual(['/title']);
+    await settle('/story/:id', true);
+    expect(paths()).toEqual(['/story/0']);
+    nav.offAllNamed('/story/1');
+    expect(paths()).toEqual(['/story/1']);
+    expect(fetches).toHaveLength(2);
+  });
+
+  it('drops an opening whose code arrives after a later opening', async () => {
+    const { nav, paths, settle } = lazyNavigator();
+    nav.toNamed('/title');
+    nav.toNamed('/ending');
+    nav.offAllNamed('/story/0');
+    await settle('/ending', true);
+    expect(paths()).toEqual(['/title']);
+    await settle('/story/:id', true);
+    expect(paths()).toEqual(['/story/0']);
+  });
+
+  it('a fetch that fails sets the load failure when its page opens; a failed preload is tried again', async () => {
+    const { nav, fetches, errors, paths, settle } = lazyNavigator();
+    nav.toNamed('/title');
+    nav.preload();
+    await settle('/story/:id', false);
+    expect(nav.loadFailed.value).toBe(false);
+    nav.toNamed('/story/0');
+    expect(fetches.filter((f) => f.path === '/story/:id')).toHaveLength(2);
+    fetches.splice(0, 1);
+    await settle('/story/:id', false);
+    expect(paths()).toEqual(['/title']);
+    expect(nav.loadFailed.value).toBe(true);
+    expect(errors).toEqual([new Error('no /story/:id')]);
+  });
+});
+
 describe('matchPath', () => {
   it.each([
     ['/story/:id', '/story/213', { id: '213' }],

@@ -23,6 +23,11 @@ export interface PageSpec<V extends RouteView = RouteView> {
   /** A problem with the route's parameters, or null; a problem sends the app to the fallback route. */
   readonly check?: (route: RouteInfo) => string | null;
   readonly build: (route: RouteInfo, context: BuildContext) => V;
+  /**
+   * Fetches the code `build` needs (a chunk of its own), once it has succeeded. The page's first
+   * opening waits for it, the current screen staying until it has arrived; `preload` fetches it ahead.
+   */
+  readonly load?: () => Promise<unknown>;
 }
 
 export interface RouteEntry<V extends RouteView = RouteView> {
@@ -75,11 +80,17 @@ export class AppNavigator<V extends RouteView = RouteView> {
   static current: AppNavigator | null = null;
 
   readonly stack: Signal<readonly RouteEntry<V>[]> = signal([]);
+  /** Set when a page's code could not be fetched: the app shows a notice with a way to reload. */
+  readonly loadFailed: Signal<boolean> = signal(false);
   /** Where refused paths are logged. */
   logError: (message: string) => void = (m) => console.error(m);
   /** Where a failing view builder is reported. */
   onError: (error: unknown) => void = (e) => console.error(e);
   private seq = 0;
+  /** Counts openings, so that a page whose code arrives late opens only if nothing was opened since. */
+  private openings = 0;
+  /** The pages whose code has arrived, and the fetches under way. */
+  private readonly loads = new Map<PageSpec<V>, true | Promise<unknown>>();
 
   constructor(
     readonly pages: readonly PageSpec<V>[],
@@ -102,16 +113,52 @@ export class AppNavigator<V extends RouteView = RouteView> {
 
   /** Removes every route (the app is going away, or a test ends). */
   clear(): void {
+    this.openings++;
     const old = this.stack.value;
     this.stack.value = [];
     for (let i = old.length - 1; i >= 0; i--) this.dispose(old[i]!);
   }
 
+  /** Fetches every page's code in the background; a fetch that fails is tried again when its page opens. */
+  preload(): void {
+    for (const page of this.pages) this.loadCode(page)?.catch(() => {});
+  }
+
+  /** Null once the page's code is here (or it needs none), else the fetch under way. */
+  private loadCode(page: PageSpec<V>): Promise<unknown> | null {
+    if (!page.load) return null;
+    const known = this.loads.get(page);
+    if (known === true) return null;
+    if (known) return known;
+    const fetching = page.load().then(
+      () => void this.loads.set(page, true),
+      (e: unknown) => {
+        this.loads.delete(page);
+        throw e;
+      },
+    );
+    this.loads.set(page, fetching);
+    return fetching;
+  }
+
   private open(path: string, args: RouteArgs, replaceAll: boolean): void {
     const resolved = this.resolve(path, args);
     if (!resolved) return;
-    const { page, route } = resolved;
-    const removeAll = replaceAll || resolved.redirected;
+    const opening = ++this.openings;
+    const fetching = this.loadCode(resolved.page);
+    if (!fetching) return this.show(resolved.page, resolved.route, replaceAll || resolved.redirected);
+    fetching.then(
+      () => {
+        if (opening === this.openings) this.show(resolved.page, resolved.route, replaceAll || resolved.redirected);
+      },
+      (e: unknown) => {
+        this.onError(e);
+        if (opening === this.openings) this.loadFailed.value = true;
+      },
+    );
+  }
+
+  private show(page: PageSpec<V>, route: RouteInfo, removeAll: boolean): void {
     if (removeAll) this.clear();
     let view: V;
     try {
@@ -163,6 +210,10 @@ export const Nav = {
   /** Removes every open screen, then opens the route. */
   offAllNamed(path: string, args?: RouteArgs): void {
     current().offAllNamed(path, args);
+  },
+  /** Fetches the code of every page in the background (nothing when no navigator runs). */
+  preload(): void {
+    AppNavigator.current?.preload();
   },
 };
 

@@ -129,7 +129,8 @@ export class TitleGame extends CustomFlameGame<TitleController> {
     if (this.mode < 0) return;
     if (!this.isPictureShown && this.sTitle.isMounted && this.sTitle.current) {
       this.isPictureShown = true;
-      this.markOnDraw(TITLE_PICTURE_MARK);
+      // The other screens' code is fetched once the picture is up, so a tap on Start finds it here.
+      this.markOnDraw(TITLE_PICTURE_MARK, () => Nav.preload());
     }
     this.sTitle.draw();
     this.sLogo.draw();
