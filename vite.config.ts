@@ -2,6 +2,12 @@ import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { woff2Only } from './tools/build/woff2_only';
+import { earlyFetches } from './tools/build/early_fetches';
+import { ASSET_ROOT, CONFIG_FILES, IMAGE_DIR } from './src/app/assets_manifest';
+import { titleImages } from './src/app/modules/title/title_files';
+
+// What the first screen reads before its picture: the configuration and the title's pictures.
+const titlePictures = (ja: boolean) => titleImages(ja).map((f) => ASSET_ROOT + IMAGE_DIR + f);
 
 /**
  * Where `vite build --mode e2e` writes the app together with the browser tests' pages. `E2E_DIST`
@@ -25,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [woff2Only()],
+    plugins: [woff2Only(), earlyFetches({ all: [ASSET_ROOT + CONFIG_FILES[0]], japanese: titlePictures(true), other: titlePictures(false) })],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

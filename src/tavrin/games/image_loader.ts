@@ -31,6 +31,11 @@ export interface LoadedImage {
 export type ImageFetcher = (url: string) => Promise<Texture>;
 
 const hasDom = typeof document !== 'undefined' && typeof window !== 'undefined';
+
+// Images are fetched by the page itself, not by a worker of PixiJS's: the page's early requests for the
+// first screen (preloads the build puts at its top) are then the ones the reads take over, and no
+// worker has to start first. The decoding (createImageBitmap) still runs off the page's thread.
+if (hasDom) Assets.setPreferences({ preferWorkers: false });
 const loaders = new WeakMap<EngineGame, ImageLoader>();
 
 /**

@@ -7,7 +7,8 @@ import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { UrlLauncher } from '../../../../tavrin/helper/url_launcher';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
-import { ImageFile, localizedImage, MUSIC, ScreenBgm, TITLE_SE, TitleSe } from '../../../assets_manifest';
+import { MUSIC, ScreenBgm, TITLE_SE, TitleSe } from '../../../assets_manifest';
+import { titleImages } from '../title_files';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { tr } from '../../../localization/languages';
 import { Nav } from '../../../../tavrin/widgets/navigator';
@@ -27,10 +28,7 @@ export const MODE_END = TitleMode.end;
 /** Taps on the web-site button closer together than this open the page once. */
 export const MAKER_PAGE_REPEAT_MS = 1500;
 
-/** The title's pictures, in the order the set-up shows them. */
-export function titleImages(isJapanese: boolean): string[] {
-  return [ImageFile.titlePortrait, localizedImage(ImageFile.titleLogo, isJapanese), ImageFile.titleMenu, ImageFile.titleMore];
-}
+export { titleImages };
 
 /** Fetches the title's pictures ahead of the scene, as soon as the app's script runs. */
 export function prefetchTitleImages(): void {
