@@ -1,6 +1,8 @@
 import { register, tryFind } from './tavrin/services/service_locator';
 import { declareFonts } from './tavrin/helper/font_files';
-import { prefetchTitleImages } from './app/modules/title/games/title_game';
+import { prefetchTitleImages, TITLE_PICTURE_MARK } from './app/modules/title/games/title_game';
+import { holdSounds } from './tavrin/services/howler_audio';
+import { whenMarked } from './tavrin/engine/engine_game';
 import { Helper } from './tavrin/helper/helper';
 import { GameService } from './app/services/game_service';
 import { tr } from './app/localization/languages';
@@ -98,6 +100,8 @@ export async function main(opts: StartOptions = {}): Promise<void> {
   // From here on the page's loader leaves failures to the app's own hooks.
   (globalThis as { __velquinStarted?: boolean }).__velquinStarted = true;
   prefetchTitleImages();
+  // The title's picture first: sounds (the audio context, their downloads) are made once it is drawn.
+  holdSounds(whenMarked(TITLE_PICTURE_MARK, 3000));
   void declareFonts(() => Promise.all([import('@fontsource/anton/400.css'), import('@fontsource/dotgothic16/400.css')]));
   await whenPageReady();
   try {

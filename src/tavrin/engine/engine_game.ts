@@ -356,3 +356,25 @@ export class EngineGame extends Component implements RootLike {
     return { x: o.x + (p.x - cam.viewCenter.x + cam.resolution.x / 2) * z, y: o.y + (p.y - cam.viewCenter.y + cam.resolution.y / 2) * z };
   }
 }
+
+/**
+ * Settles once the page holds the performance mark `name` (see `EngineGame.markOnDraw`), or after
+ * `timeoutMs` without it.
+ */
+export function whenMarked(name: string, timeoutMs: number): Promise<void> {
+  const perf = (globalThis as { performance?: Performance }).performance;
+  if (!perf || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  if (perf.getEntriesByName(name, 'mark').length > 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(name, 'mark').length > 0) finish();
+    });
+    const timer = setTimeout(() => finish(), timeoutMs);
+    function finish(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      done();
+    }
+    observer.observe({ type: 'mark' });
+  });
+}

@@ -1,11 +1,58 @@
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
 import { SharedEffectFiles, type AudioBackend, type EffectPlayer, type EffectPlayerFactory, type MusicPlayer } from './audio';
 import { musicSpan } from './music_layout';
 
+type HowlerLibrary = typeof import('howler');
+
+/** Howler, a chunk of its own: no sound is made before the first picture, so it need not be in the first script. */
+let howler: HowlerLibrary | null = null;
+let howlerLoading: Promise<HowlerLibrary> | null = null;
+
+function loadHowler(): Promise<HowlerLibrary> {
+  howlerLoading ??= import('howler').then(
+    (lib) => (howler = lib),
+    (e: unknown) => {
+      // Tried again by the next sound.
+      howlerLoading = null;
+      throw e;
+    },
+  );
+  return howlerLoading;
+}
+
 /** True while the browser still holds sound back (no touch yet, or the context was interrupted). */
 function audioLocked(): boolean {
-  const ctx = Howler.ctx as AudioContext | undefined;
-  return !!ctx && Howler.usingWebAudio && ctx.state !== 'running';
+  const ctx = howler?.Howler.ctx as AudioContext | undefined;
+  return !!ctx && howler!.Howler.usingWebAudio && ctx.state !== 'running';
+}
+
+let soundHold: Promise<void> | null = null;
+
+/**
+ * Sounds asked for until `until` settles are made when it does: the first sound makes the audio
+ * context (some 70 ms of the page's thread) and every sound starts a download, which a screen's
+ * first picture should not wait behind. Effects started meanwhile are skipped, as before the first
+ * touch; music asked for meanwhile starts then.
+ */
+export function holdSounds(until: Promise<unknown>): void {
+  const hold: Promise<void> = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  soundHold = hold;
+  void hold.then(() => {
+    if (soundHold === hold) soundHold = null;
+  });
+}
+
+/** Runs `make` once the sounds are no longer held and Howler is here; `fail` when it cannot arrive. */
+function whenSoundsFree(make: (lib: HowlerLibrary) => void, fail: (e: unknown) => void): void {
+  const free = (): void => {
+    if (howler) make(howler);
+    else loadHowler().then(make, fail);
+  };
+  if (soundHold) void soundHold.then(free);
+  else free();
 }
 
 /** The sprite that plays a music file's music, between its lead-in and lead-out. */
@@ -21,6 +68,8 @@ class HowlerMusicPlayer implements MusicPlayer {
   private loading: Howl | null = null;
   private id: number | undefined;
   private state: 'idle' | 'playing' | 'paused' = 'idle';
+  /** Counts plays and unloads, so that a held start that has been replaced makes nothing. */
+  private turn = 0;
   onFailure?: (error: Error) => void;
 
   constructor(
@@ -30,6 +79,22 @@ class HowlerMusicPlayer implements MusicPlayer {
 
   async play(source: string, loop: boolean): Promise<void> {
     this.unload();
+    const turn = this.turn;
+    whenSoundsFree(
+      (lib) => {
+        if (turn === this.turn) this.load(lib, source, loop);
+      },
+      (e) => {
+        if (turn !== this.turn) return;
+        const error = new Error(`music ${source} could not be loaded (${String(e)})`);
+        this.log(error.message);
+        this.onFailure?.(error);
+      },
+    );
+    this.state = 'playing';
+  }
+
+  private load({ Howl }: HowlerLibrary, source: string, loop: boolean): void {
     const src = this.base + source;
     const fail = (what: string, error: unknown) => {
       const e = new Error(`music ${source} could not ${what} (${String(error)})`);
@@ -57,7 +122,6 @@ class HowlerMusicPlayer implements MusicPlayer {
       // Howler queues the start until the first touch unlocks audio; nothing here waits for that.
       if (this.state === 'playing') this.id = howl.play(MUSIC_SPRITE);
     });
-    this.state = 'playing';
   }
 
   async stop(): Promise<void> {
@@ -85,6 +149,7 @@ class HowlerMusicPlayer implements MusicPlayer {
   }
 
   private unload(): void {
+    this.turn++;
     this.loading?.unload();
     this.howl?.unload();
     this.loading = this.howl = null;
@@ -94,18 +159,27 @@ class HowlerMusicPlayer implements MusicPlayer {
 
 /** One Howl per effect file; each player is one of its sounds, replayed by its sound id. */
 class HowlerEffectPlayers implements EffectPlayerFactory {
-  readonly howl: Howl;
+  /** Null while the sounds are held (`holdSounds`). */
+  howl: Howl | null = null;
   private readonly endedById = new Map<number, () => void>();
   private failed: string | null = null;
+  private disposed = false;
 
   constructor(
     readonly file: string,
     src: string,
   ) {
-    // Our pool decides which sounds stay idle; Howler's own drain then only trims released ones.
-    this.howl = new Howl({ src: [src], pool: 5, preload: true });
-    this.howl.on('loaderror', (_id, error) => (this.failed = String(error)));
-    this.howl.on('end', (id) => this.endedById.get(id)?.());
+    whenSoundsFree(
+      ({ Howl }) => {
+        if (this.disposed) return;
+        // Our pool decides which sounds stay idle; Howler's own drain then only trims released ones.
+        const howl = new Howl({ src: [src], pool: 5, preload: true });
+        howl.on('loaderror', (_id, error) => (this.failed = String(error)));
+        howl.on('end', (id) => this.endedById.get(id)?.());
+        this.howl = howl;
+      },
+      (e) => (this.failed = String(e)),
+    );
   }
 
   create(): EffectPlayer {
@@ -114,9 +188,11 @@ class HowlerEffectPlayers implements EffectPlayerFactory {
     return {
       start: async () => {
         if (this.failed !== null) throw new Error(`${this.file} could not be loaded (${this.failed})`);
+        const howl = this.howl;
+        if (!howl) throw new Error(`${this.file} skipped: not loaded yet`);
         // A start before the first touch would wait and then sound late; effects are skipped.
         if (audioLocked()) throw new Error(`${this.file} skipped: audio not unlocked yet`);
-        const played = id === undefined ? this.howl.play() : this.howl.play(id);
+        const played = id === undefined ? howl.play() : howl.play(id);
         if (typeof played !== 'number') throw new Error(`${this.file} did not start`);
         id = played;
         this.endedById.set(id, ended);
@@ -129,7 +205,8 @@ class HowlerEffectPlayers implements EffectPlayerFactory {
   }
 
   dispose(): void {
-    this.howl.unload();
+    this.disposed = true;
+    this.howl?.unload();
   }
 }
 
@@ -163,6 +240,8 @@ export class HowlerAudio implements AudioBackend {
   }
 
   private resumeContext(): void {
+    if (!howler) return;
+    const { Howler } = howler;
     const ctx = Howler.ctx as AudioContext | undefined;
     if (!ctx || ctx.state === 'running' || !Howler.usingWebAudio) return;
     const resumed = (): void => {
