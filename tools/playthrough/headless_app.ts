@@ -20,6 +20,11 @@ import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { GameService } from '../../src/app/services/game_service';
 import { Velquin } from '../../src/app/velquin';
 import { Random } from '../../src/app/objects/random';
+// The app fetches these screens' code in the background; here it is loaded before the first frame,
+// so a screen opens after the same frames on a slow machine as on a quick one.
+import '../../src/app/modules/story/views/story_view';
+import '../../src/app/modules/game/views/game_view';
+import '../../src/app/modules/ending/views/ending_view';
 
 export const W = 240;
 export const H = 400;
