@@ -38,6 +38,8 @@ export class Component {
   private ownNodes = 0;
   private loadState: 'none' | 'loading' | 'done' | 'failed' = 'none';
   private loadPromise: Promise<void> | null = null;
+  /** The children as the tree update found them (reused, so a frame allocates nothing). */
+  private walkCopy: Component[] | null = null;
 
   constructor(opts: { priority?: number; node?: Container } = {}) {
     this.node = opts.node ?? new Container();
@@ -150,10 +152,17 @@ export class Component {
       this.onMount();
     }
     this.update(dt);
-    // Updates may add or remove siblings: walk a copy, made only where there are children.
-    if (this.children.length === 0) return;
-    for (const child of this.children.slice()) {
-      if (child.parent === this) child.updateTree(dt);
+    const kids = this.children;
+    const n = kids.length;
+    if (n === 0) return;
+    // Updates may add or remove siblings: walk a copy, kept by the component from frame to frame.
+    const walk = this.walkCopy ?? (this.walkCopy = []);
+    if (walk.length > n) walk.length = n;
+    for (let i = 0; i < n; i++) walk[i] = kids[i];
+    for (let i = 0; i < n; i++) {
+      const child = walk[i];
+      // A mounted leaf without an update hook has nothing to do in this walk.
+      if (child.parent === this && (!child.isMounted || child.children.length > 0 || child.update !== baseUpdate)) child.updateTree(dt);
     }
   }
 
@@ -208,6 +217,8 @@ export class Component {
     this.isMounted = false;
   }
 }
+
+const baseUpdate = Component.prototype.update;
 
 /** What a component needs of the game at the root of its tree. */
 export interface RootLike {

@@ -81,8 +81,10 @@ export class CustomSprite extends PositionComponent {
   /** The image shown when drawn: frame 0 of an animation after `changeAnim` or loading. */
   current: Frame | null = null;
 
-  private savedX: number | null = null;
-  private savedY: number | null = null;
+  /** The position to restore after a frame drawn at a position of the request's own. */
+  private hasSaved = false;
+  private savedX = 0;
+  private savedY = 0;
   private readonly image: Sprite;
   private view: Sprite | null = null;
   private glow: Sprite | null = null;
@@ -152,6 +154,7 @@ export class CustomSprite extends PositionComponent {
   draw(opts: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = noDrawOptions): void {
     if (this.isDrawRequested) return;
     if (opts.x != null && opts.y != null) {
+      this.hasSaved = true;
       this.savedX = this.position.x;
       this.savedY = this.position.y;
       this.position.x = opts.x;
@@ -473,12 +476,11 @@ export class CustomSprite extends PositionComponent {
   }
 
   private restorePosition(): void {
-    if (this.savedX !== null && this.savedY !== null) {
+    if (this.hasSaved) {
       this.position.x = this.savedX;
       this.position.y = this.savedY;
+      this.hasSaved = false;
     }
-    this.savedX = null;
-    this.savedY = null;
   }
 
   private loader(): ImageLoader {
