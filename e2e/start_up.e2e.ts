@@ -21,8 +21,8 @@ describe('start-up', () => {
     await page.goto(baseUrl());
     await waitRoute(page, RoutePattern.title);
     await page.waitForFunction(pictureAt, undefined, { timeout: LONG, polling: 50 });
-    // The music was asked for before the picture came, and is still held back.
-    expect(held.length).toBeGreaterThan(0);
+    // The music is asked for once the picture is drawn, and is still held back.
+    await expect.poll(() => held.length, { timeout: LONG }).toBeGreaterThan(0);
 
     for (const r of held.splice(0)) await r.continue();
     const musicPlays = () =>

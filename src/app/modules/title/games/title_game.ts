@@ -125,14 +125,20 @@ export class TitleGame extends CustomFlameGame<TitleController> {
 
   override preRender(): void {
     if (this.mode < 0) return;
-    if (!this.isPictureShown && this.sTitle.isMounted && this.sTitle.current) {
-      this.isPictureShown = true;
-      // The other screens' code is fetched once the picture is up, so a tap on Start finds it here.
-      this.markOnDraw(TITLE_PICTURE_MARK, () => Nav.preload());
-    }
     this.sTitle.draw();
     this.sLogo.draw();
     if (this.mode !== TitleMode.wait) for (const b of this.menuButtons) b.draw();
+  }
+
+  /**
+   * The scene's render hook runs after the frame's tree update, where the picture's sprite mounts once
+   * loaded, and before the sprites paint: the first frame that draws the picture is the one marked.
+   */
+  override render(): void {
+    if (this.isPictureShown || this.mode < 0 || !this.sTitle?.isMounted || !this.sTitle.current || !this.sTitle.isDrawRequested) return;
+    this.isPictureShown = true;
+    // The other screens' code is fetched once the picture is up, so a tap on Start finds it here.
+    this.markOnDraw(TITLE_PICTURE_MARK, () => Nav.preload());
   }
 
   // ---- the buttons ----
