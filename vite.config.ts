@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [woff2Only(), earlyFetches({ all: [ASSET_ROOT + CONFIG_FILES[0]], japanese: titlePictures(true), other: titlePictures(false) })],
+    plugins: [woff2Only(), earlyFetches({ files: [ASSET_ROOT + CONFIG_FILES[0]], japanese: titlePictures(true), other: titlePictures(false) })],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

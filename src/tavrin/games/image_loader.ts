@@ -6,6 +6,7 @@ import {
   Assets,
   BufferImageSource,
   Container,
+  ImageSource,
   Rectangle,
   RenderTexture,
   Sprite,
@@ -35,7 +36,27 @@ const hasDom = typeof document !== 'undefined' && typeof window !== 'undefined';
 // Images are fetched by the page itself, not by a worker of PixiJS's: the page's early requests for the
 // first screen (preloads the build puts at its top) are then the ones the reads take over, and no
 // worker has to start first. The decoding (createImageBitmap) still runs off the page's thread.
-if (hasDom) Assets.setPreferences({ preferWorkers: false });
+// Every file is named with its own extension, so the format detections (test images decoded before
+// the first read) are skipped.
+const assetsReady: Promise<void> = hasDom ? Assets.init({ skipDetections: true, preferences: { preferWorkers: false } }) : Promise.resolve();
+
+/** The first screen's pictures, fetched and decoded by the page's own script before the app ran, by address. */
+const earlyImages = new Map<string, Promise<Texture>>();
+
+/** Takes the page's decoded picture of `url` (see tools/build/early_fetches.ts); a failed one is read again. */
+function takeEarlyImage(url: string): Promise<Texture> | null {
+  const left = (globalThis as { __velquinEarlyImages?: Record<string, Promise<ImageBitmap> | undefined> }).__velquinEarlyImages;
+  const bitmap = left?.[url];
+  if (!bitmap) return null;
+  delete left[url];
+  // As PixiJS makes a texture of a fetched image.
+  const texture = bitmap.then(
+    (resource) => new Texture({ source: new ImageSource({ resource, alphaMode: 'premultiply-alpha-on-upload', label: url }), label: url }),
+    () => assetsReady.then(() => Assets.load<Texture>(url)),
+  );
+  earlyImages.set(url, texture);
+  return texture;
+}
 const loaders = new WeakMap<EngineGame, ImageLoader>();
 
 /**
@@ -76,7 +97,10 @@ export class ImageLoader {
    */
   static prefetch(paths: readonly string[], folder = ImageLoader.imageFolder): void {
     if (!hasDom) return;
-    for (const p of paths) Assets.load<Texture>(folder + p).catch(() => undefined);
+    for (const p of paths) {
+      if (takeEarlyImage(folder + p)) continue;
+      void assetsReady.then(() => Assets.load<Texture>(folder + p)).catch(() => undefined);
+    }
   }
 
   /** Puts an image made in memory into the cache under a path. */
@@ -120,7 +144,12 @@ export class ImageLoader {
     if (!hasDom) return { path, texture: Texture.EMPTY, width: 0, height: 0, hasPixels: false };
     let tex: Texture | undefined;
     try {
-      tex = await Assets.load<Texture>(url);
+      const early = earlyImages.get(url) ?? takeEarlyImage(url);
+      if (early) tex = await early;
+      else {
+        await assetsReady;
+        tex = await Assets.load<Texture>(url);
+      }
     } catch (e) {
       throw new Error(`image "${url}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
     }
