@@ -96,6 +96,7 @@ export class BrowserHost implements EngineHost {
       background: 0x000000,
       backgroundAlpha: 1,
       antialias: false,
+      skipExtensionImports: true,
     });
     const host = new BrowserHost(element, game, renderer);
     host.requestFrame();

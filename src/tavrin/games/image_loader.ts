@@ -1,7 +1,7 @@
-// The browser extensions and (through `WebGLRenderer` below) the WebGL renderer travel in the app's
-// first script: PixiJS would otherwise fetch them as pieces of their own, one after another, when the
-// first screen asks for its renderer, a wait of about a second before the first picture on a slow line.
-import 'pixi.js/browser';
+// The WebGL renderer (through `WebGLRenderer` below) travels in the app's first script: PixiJS would
+// otherwise fetch it as a piece of its own when the first screen asks for its renderer. Of PixiJS's
+// browser extensions none is needed (the host reads pointers from the canvas itself; no filter,
+// mask, accessibility layer or DOM node is drawn), so the renderer is made without them.
 import {
   Assets,
   BufferImageSource,
