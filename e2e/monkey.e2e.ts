@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, phones } from './browser';
 import { LONG, VIEW_H as H, VIEW_W as W, tapWorld, viewPoint, waitRoute } from './screen';
 import type { FaultState } from './pages/faults';
+import { rng } from '../tools/assets/lib/rng';
 
 // A minute of a monkey on the real app in Chromium: seeded random taps, holds, swipes, two-finger
 // touches, pad and button presses and taps on whatever dialog buttons are up, from the title into the
@@ -14,18 +15,6 @@ const SEED = Number.parseInt(process.env.MONKEY_SEED ?? '21', 10);
 const RUN_MS = Number(process.env.MONKEY_MS ?? 60_000);
 /** After this long on the front screens the monkey is shown the way in (menu, Start, the story). */
 const FRONT_MS = 8_000;
-
-/** A small seeded generator (mulberry32): same seed, same touches. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const phone = phones(['--autoplay-policy=no-user-gesture-required']);
 const state = (page: Page): Promise<FaultState> => page.evaluate(() => window.faultProbe!.state());
@@ -43,7 +32,8 @@ class Monkey {
     readonly cdp: CDPSession,
     seed: number,
   ) {
-    this.next = random(seed);
+    // Same seed, same touches.
+    this.next = rng(seed);
   }
 
   int(n: number): number {
