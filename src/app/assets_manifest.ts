@@ -75,6 +75,10 @@ export const ImageFile = {
   event: (n: number): string => `event${n}.png`,
   /** Staff-roll pictures 1 to 8. */
   staff: (n: number): string => `staff${n}.png`,
+  /** Part sheet `part` ("c", "d", …) of boss `n`, loaded by its class beside its row's images. */
+  bossPart: (n: number, part: string): string => `boss${n}${part}.png`,
+  /** Shots a boss class makes itself: 7 (the forest boss's spread) and 12 (the fire bird's). */
+  bossShot: (n: 7 | 12): string => `eshot${n}.png`,
 } as const;
 
 /** A texture path below "images/": the Japanese variant's when `ja` is set. */
@@ -113,25 +117,25 @@ export const EFFECT_IMAGES: readonly ImageAsset[] = [
   img(ImageFile.freezeImpact, 96, 192, 2, 4, 'effects'),
   img(ImageFile.swapImpact, 288, 48, 6, 1, 'effects'),
   // shots that boss classes make themselves (row shots come from the character table)
-  img('eshot7.png', 256, 120, 4, 1, 'effects'),
-  img('eshot12.png', 8, 38, 1, 1, 'effects'),
+  img(ImageFile.bossShot(7), 256, 120, 4, 1, 'effects'),
+  img(ImageFile.bossShot(12), 8, 38, 1, 1, 'effects'),
 ];
 
 /** Boss parts that the boss classes load beside their row's images. */
 export const BOSS_PART_IMAGES: readonly ImageAsset[] = [
-  img('boss0c.png', 80, 48, 1, 1, 'monsters'),
-  img('boss1c.png', 87, 57, 3, 1, 'monsters'),
-  img('boss1d.png', 153, 68, 3, 1, 'monsters'),
-  img('boss1e.png', 117, 92, 3, 1, 'monsters'),
-  img('boss1f.png', 146, 51, 1, 1, 'monsters'),
-  img('boss1g.png', 146, 45, 1, 1, 'monsters'),
-  img('boss3c.png', 232, 300, 2, 2, 'monsters'),
-  img('boss4b.png', 252, 303, 3, 3, 'monsters'),
-  img('boss4c.png', 252, 303, 3, 3, 'monsters'),
-  img('boss5c.png', 200, 230, 2, 2, 'monsters'),
-  img('boss5d.png', 100, 192, 2, 2, 'monsters'),
-  img('boss5e.png', 320, 348, 2, 2, 'monsters'),
-  img('boss5f.png', 320, 348, 2, 2, 'monsters'),
+  img(ImageFile.bossPart(0, 'c'), 80, 48, 1, 1, 'monsters'),
+  img(ImageFile.bossPart(1, 'c'), 87, 57, 3, 1, 'monsters'),
+  img(ImageFile.bossPart(1, 'd'), 153, 68, 3, 1, 'monsters'),
+  img(ImageFile.bossPart(1, 'e'), 117, 92, 3, 1, 'monsters'),
+  img(ImageFile.bossPart(1, 'f'), 146, 51, 1, 1, 'monsters'),
+  img(ImageFile.bossPart(1, 'g'), 146, 45, 1, 1, 'monsters'),
+  img(ImageFile.bossPart(3, 'c'), 232, 300, 2, 2, 'monsters'),
+  img(ImageFile.bossPart(4, 'b'), 252, 303, 3, 3, 'monsters'),
+  img(ImageFile.bossPart(4, 'c'), 252, 303, 3, 3, 'monsters'),
+  img(ImageFile.bossPart(5, 'c'), 200, 230, 2, 2, 'monsters'),
+  img(ImageFile.bossPart(5, 'd'), 100, 192, 2, 2, 'monsters'),
+  img(ImageFile.bossPart(5, 'e'), 320, 348, 2, 2, 'monsters'),
+  img(ImageFile.bossPart(5, 'f'), 320, 348, 2, 2, 'monsters'),
 ];
 
 export const ITEM_IMAGES: readonly ImageAsset[] = [

@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -70,10 +71,10 @@ export class Mon10 extends Boss {
     this.hit_weak = this.hit_list![0];
     // The spark shows over the face, which is not a child of the body.
     if (this.spark) this.sImg!.remove(this.spark);
-    this.face = gridSprite(115, 100, 'boss5c.png');
-    this.leftArm = gridSprite(96, 50, 'boss5d.png');
-    this.rightArm = gridSprite(174, 160, 'boss5e.png');
-    this.rightArmAtk = gridSprite(174, 160, 'boss5f.png');
+    this.face = gridSprite(115, 100, ImageFile.bossPart(5, 'c'));
+    this.leftArm = gridSprite(96, 50, ImageFile.bossPart(5, 'd'));
+    this.rightArm = gridSprite(174, 160, ImageFile.bossPart(5, 'e'));
+    this.rightArmAtk = gridSprite(174, 160, ImageFile.bossPart(5, 'f'));
     for (const s of [this.sImg, this.sImg2, this.face, this.leftArm, this.rightArm, this.rightArmAtk]) s?.setFrame(0);
     this.backOffsetY = 0;
     this.faceOffsetY = 0;

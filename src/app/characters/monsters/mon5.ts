@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -50,7 +51,7 @@ export class Mon5 extends Boss {
     this.ope[Mon5Mode.damage] = new mon5_damage(this);
     this.ope[Mon5Mode.dead] = new mon5_dead(this);
     this.sImg3 = new CustomSprite(120, 120, { texture: Velquin.instance.shadowTexture });
-    this.imgShot2 = new mTexture({ path: 'eshot7.png', width: 256, height: 120 });
+    this.imgShot2 = new mTexture({ path: ImageFile.bossShot(7), width: 256, height: 120 });
     this.pattern = Mon5Pattern.fan;
     this.time_mov = 0;
     this.baseY = -1;

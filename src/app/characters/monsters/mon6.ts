@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor, type Vec2 } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -68,11 +69,11 @@ export class Mon6 extends Boss {
     this.ope[Mon6Mode.attack] = new mon6_attack(this);
     this.ope[Mon6Mode.damage] = new mon6_damage(this);
     this.ope[Mon6Mode.dead] = new mon6_dead(this);
-    this.anim3 = new CustomSprite(68, 51, { texture: sheet('boss1d.png', 153, 68, 3), wFrame: 3 });
-    this.anim4 = new CustomSprite(57, 29, { texture: sheet('boss1c.png', 87, 57, 3), wFrame: 3 });
-    this.anim5 = new CustomSprite(92, 39, { texture: sheet('boss1e.png', 117, 92, 3), wFrame: 3 });
-    this.sImg3 = new CustomSprite(51, 146, { texture: new mTexture({ path: 'boss1f.png', width: 146, height: 51 }) });
-    this.sImg4 = new CustomSprite(45, 146, { texture: new mTexture({ path: 'boss1g.png', width: 146, height: 45 }) });
+    this.anim3 = new CustomSprite(68, 51, { texture: sheet(ImageFile.bossPart(1, 'd'), 153, 68, 3), wFrame: 3 });
+    this.anim4 = new CustomSprite(57, 29, { texture: sheet(ImageFile.bossPart(1, 'c'), 87, 57, 3), wFrame: 3 });
+    this.anim5 = new CustomSprite(92, 39, { texture: sheet(ImageFile.bossPart(1, 'e'), 117, 92, 3), wFrame: 3 });
+    this.sImg3 = new CustomSprite(51, 146, { texture: new mTexture({ path: ImageFile.bossPart(1, 'f'), width: 146, height: 51 }) });
+    this.sImg4 = new CustomSprite(45, 146, { texture: new mTexture({ path: ImageFile.bossPart(1, 'g'), width: 146, height: 45 }) });
     const main = this.sImg!;
     for (const s of [this.anim3, this.anim4, this.anim5, this.sImg2, this.sImg3, this.sImg4]) if (s) void main.add(s);
     this.blinkStep = 0;

@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -58,7 +59,7 @@ export class Mon7 extends Boss {
     this.ope[Mon7Mode.damage] = new mon7_damage(this);
     this.ope[Mon7Mode.dead] = new mon7_dead(this);
     if (this.sImg2) void this.sImg!.add(this.sImg2);
-    this.sShadow = new CustomSprite(48, 80, { texture: new mTexture({ path: 'boss0c.png', width: 80, height: 48 }) });
+    this.sShadow = new CustomSprite(48, 80, { texture: new mTexture({ path: ImageFile.bossPart(0, 'c'), width: 80, height: 48 }) });
     this.STT_bk = this.STT;
     this.baseY = -1;
     this.mode = Mon7Mode.wait;

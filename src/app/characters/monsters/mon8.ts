@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -50,7 +51,7 @@ export class Mon8 extends Boss {
     this.ope[Mon8Mode.dead] = new mon8_dead(this);
     this.hitObj!.set(-60, -10, 30, 40);
     this.sprite3 = new CustomSprite(150, 116, {
-      texture: new mTexture({ path: 'boss3c.png', width: 232, height: 300, wFrame: 2, hFrame: 2 }),
+      texture: new mTexture({ path: ImageFile.bossPart(3, 'c'), width: 232, height: 300, wFrame: 2, hFrame: 2 }),
       wFrame: 2,
       hFrame: 2,
     });

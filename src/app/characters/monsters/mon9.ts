@@ -1,3 +1,4 @@
+import { ImageFile } from '../../assets_manifest';
 import { Anchor } from '../../../tavrin/engine';
 import { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
 import { mTexture } from '../../../tavrin/games/components/m_texture';
@@ -52,13 +53,13 @@ export class Mon9 extends Boss {
     this.ope[Mon9Mode.dead] = new mon9_dead(this);
     const wing = (path: string): CustomSprite =>
       new CustomSprite(101, 84, { texture: new mTexture({ path, width: 252, height: 303, wFrame: 3, hFrame: 3 }), wFrame: 3, hFrame: 3 });
-    this.sImg2 = wing('boss4b.png');
-    this.sprite3 = wing('boss4c.png');
+    this.sImg2 = wing(ImageFile.bossPart(4, 'b'));
+    this.sprite3 = wing(ImageFile.bossPart(4, 'c'));
     this.sImg2.setFrame(0);
     this.sprite3.setFrame(0);
     void this.sImg!.add(this.sImg2);
     void this.sImg!.add(this.sprite3);
-    this.img3 = new mTexture({ path: 'eshot12.png', width: 8, height: 38 });
+    this.img3 = new mTexture({ path: ImageFile.bossShot(12), width: 8, height: 38 });
     this.frameStep = 1;
     this.direction = Direction.down;
     this.sImg!.changeAnim(0);
