@@ -280,8 +280,7 @@ export class CustomSprite extends PositionComponent {
         this.framesH = h;
       }
     }
-    const t = this.tint;
-    const rgb = ((t[0] & 0xff) << 16) | ((t[1] & 0xff) << 8) | (t[2] & 0xff);
+    const rgb = this.colorRgb;
     const own = this.scale;
     const plainChildren = this.children.length === 0;
     if (!this.isDoubleDraw) {
@@ -295,10 +294,10 @@ export class CustomSprite extends PositionComponent {
           blend = 'normal';
         }
       }
-      if (this.glow) this.hidePass(this.glow, this.glowState);
+      this.hidePass(this.glow, this.glowState);
       this.placeNode(own.x, own.y);
       if (plainChildren || (rgb === 0xffffff && alpha === 1 && blend === 'normal' && img === tex)) {
-        if (this.view) this.hidePass(this.view, this.viewState);
+        this.hidePass(this.view, this.viewState);
         this.paintNode(img, rgb, alpha, blend);
       } else {
         this.paintNode(blankOf(tex), 0xffffff, 1, 'normal');
@@ -316,7 +315,7 @@ export class CustomSprite extends PositionComponent {
     // The glow is the node's child and takes the node's scale and alpha: only where dividing them
     // out is exact does the node carry the first pass itself.
     if (plainChildren && s1 !== 0 && a1 !== 0 && s1 * (s2 / s1) === s2 && a1 * (a2 / a1) === a2) {
-      if (this.view) this.hidePass(this.view, this.viewState);
+      this.hidePass(this.view, this.viewState);
       this.placeNode(s1, s1);
       this.paintNode(tex, rgb, a1, 'normal');
       this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / s1, s2 / s1, 0xffffff, a2 / a1, glowBlend);

@@ -4,4 +4,4 @@ export * from './game_button';
 export * from './string_component';
 export * from './custom_text_component';
 export * from './fill';
-export { OutlinedText, sceneFontFamily, setTextResolution } from './outlined_text';
+export { OutlinedText, sceneFontFamily } from './outlined_text';

@@ -16,8 +16,6 @@ export interface OutlinedStyle {
   align: 'left' | 'center' | 'right';
 }
 
-export { setTextResolution } from '../../engine/text_resolution';
-
 /**
  * A text drawn over its shadows. Every layer is a pixi Text with the same string and style, so they
  * share one texture, which is redrawn only when the string or the style really changes; the colours

@@ -28,8 +28,6 @@ export const MODE_END = TitleMode.end;
 /** Taps on the web-site button closer together than this open the page once. */
 export const MAKER_PAGE_REPEAT_MS = 1500;
 
-export { titleImages };
-
 /** Fetches the title's pictures ahead of the scene, as soon as the app's script runs. */
 export function prefetchTitleImages(): void {
   ImageLoader.prefetch(titleImages(deviceLanguageCode() === 'ja'));
