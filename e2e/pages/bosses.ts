@@ -14,7 +14,8 @@ import type { Chara } from '../../src/app/characters/chara';
 import { AttackKind, attackRect } from '../../src/app/characters/player/player_tables';
 import { Mon5, Mon5Mode, Mon5Pattern } from '../../src/app/characters/monsters/mon5';
 import type { GameGame } from '../../src/app/modules/game/games/game_game';
-import { bootGamePage, currentGame as game, type SceneSource } from './game_page';
+import { bootGamePage, type SceneSource } from './game_page';
+import { currentGame as game } from './current_game';
 
 /** The hall every test starts in. */
 export const BOSS_HALL = 160;

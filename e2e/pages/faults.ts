@@ -10,11 +10,10 @@ import { BrowserHost } from '../../src/tavrin/engine/host';
 import { CloudBackend, type CloudRecord, type CloudTransport } from '../../src/tavrin/services/cloud_backend';
 import { AppNavigator } from '../../src/tavrin/widgets/navigator';
 import { FileHelper } from '../../src/tavrin/helper/file_helper';
-import { find } from '../../src/tavrin/services/service_locator';
-import { GameService } from '../../src/app/services/game_service';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { validateRecord } from '../../src/app/modules/game/games/save_record';
 import { cloudSettingsFrom } from '../../src/cloud_options';
+import { currentGame as game, saveNow } from './current_game';
 
 // The page lives two folders below the app's root, where the assets are.
 const base = document.createElement('base');
@@ -60,11 +59,6 @@ declare global {
   }
 }
 
-function game(): GameGame | null {
-  const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;
-  const g = view?.controller?.hasGame ? view.controller.game : null;
-  return g instanceof GameGame ? g : null;
-}
 
 const q = new URLSearchParams(location.search);
 
@@ -126,13 +120,7 @@ const probe: NonNullable<Window['faultProbe']> = {
   },
   place: (x, y) => game()?.player.setStartPos(x, y, game()!.player.layer),
   go: (path, args = {}) => AppNavigator.current?.offAllNamed(path, args),
-  save: async () => {
-    const g = game();
-    if (!g) return false;
-    const gs = find(GameService);
-    if (gs.saveBytes === null) gs.makeSaveData();
-    return g.saveData(false);
-  },
+  save: saveNow,
   file: async (name) => {
     try {
       return [...(await FileHelper.fileToUint8List(name))];

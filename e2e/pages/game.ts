@@ -1,13 +1,12 @@
 // The whole app for the game screen's browser tests, with a probe into the running game:
 // "?route=/title" (default) or "?route=/game/0". Every frame lasts 1/60 s, so walking distances per
 // frame are the same on a slow machine.
-import { find } from '../../src/tavrin/services/service_locator';
 import { AppNavigator } from '../../src/tavrin/widgets/navigator';
-import { GameService } from '../../src/app/services/game_service';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { KeyMap } from '../../src/app/enums/key_map';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
-import { bootGamePage, currentGame as game } from './game_page';
+import { bootGamePage } from './game_page';
+import { currentGame as game, saveNow } from './current_game';
 
 export interface GameState {
   route: string | undefined;
@@ -67,13 +66,7 @@ async function main(): Promise<void> {
       };
     },
     place: (x, y) => game()?.player.setStartPos(x, y, game()!.player.layer),
-    save: async () => {
-      const g = game();
-      if (!g) return false;
-      const gs = find(GameService);
-      if (gs.saveBytes === null) gs.makeSaveData();
-      return g.saveData(false);
-    },
+    save: saveNow,
   };
   window.gameProbe = probe;
   const watch = () => {

@@ -10,13 +10,11 @@ import { EngineGame } from '../../src/tavrin/engine';
 import { BrowserHost } from '../../src/tavrin/engine/host';
 import { FetchAssetSource, FileHelper, type AssetSource } from '../../src/tavrin/helper/file_helper';
 import { createBuildContext } from '../../src/tavrin/widgets/build_context';
-import { AppNavigator } from '../../src/tavrin/widgets/navigator';
 import { runApp } from '../../src/tavrin/widgets/app_root';
 import { openStorage, createGlobalService, createGameService } from '../../src/app/services/start_services';
 import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { mapPath, sceneTextPath } from '../../src/app/assets_manifest';
-import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { Random } from '../../src/app/objects/random';
 import { cloudSettingsFrom } from '../../src/cloud_options';
 import { compileScene } from '../../tools/world/compile';
@@ -56,13 +54,6 @@ export class CompiledScenes implements AssetSource {
     const own = this.entries.get(key);
     return own ? Promise.resolve(own) : this.fetched.load(key);
   }
-}
-
-/** The game scene of the screen on top, once it has one. */
-export function currentGame(): GameGame | null {
-  const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;
-  const g = view?.controller?.hasGame ? view.controller.game : null;
-  return g instanceof GameGame ? g : null;
 }
 
 export interface GamePageOptions {

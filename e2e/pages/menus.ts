@@ -10,7 +10,8 @@ import { Velquin } from '../../src/app/velquin';
 import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { decodeRecord, PLAY_TIME_ROW, recordOf, type SaveRecord } from '../../src/app/modules/game/games/save_record';
-import { bootGamePage, currentGame as game } from './game_page';
+import { bootGamePage } from './game_page';
+import { currentGame as game } from './current_game';
 
 export interface MenuState {
   route: string | undefined;

@@ -6,7 +6,8 @@ import { RoutePath } from '../../src/app/routes/app_routes';
 import type { Chara } from '../../src/app/characters/chara';
 import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import type { Direction } from '../../src/app/enums/direction';
-import { bootGamePage, currentGame as game } from './game_page';
+import { bootGamePage } from './game_page';
+import { currentGame as game } from './current_game';
 import { MONSTER_SCENE, MONSTER_SCENE_SOURCE } from './monsters_scene';
 
 export interface ObjectState {
