@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { EARLY_IMAGES_GLOBAL, earlyFetchScript } from './early_fetches';
+import { earlyFetchScript } from './early_fetches';
+import { EARLY_IMAGES_GLOBAL } from '../../src/tavrin/helper/early_images';
 
 /** What the page's script asks for on a device with these locales: the preload links, the pictures fetched. */
 async function startFor(navigator: { languages?: string[]; language?: string }) {

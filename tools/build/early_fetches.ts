@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { EARLY_IMAGES_GLOBAL } from '../../src/tavrin/helper/early_images';
 
 export interface EarlyFetches {
   /** Files every start reads first, relative to the page: asked for as preloads the app's `fetch` takes over. */
@@ -7,9 +8,6 @@ export interface EarlyFetches {
   japanese: readonly string[];
   other: readonly string[];
 }
-
-/** Where the page's script leaves its decoded pictures, by address: promises of `ImageBitmap`. */
-export const EARLY_IMAGES_GLOBAL = '__velquinEarlyImages';
 
 /**
  * The page's own start on the first screen's files, while the app's script is still on its way

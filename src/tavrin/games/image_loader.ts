@@ -16,6 +16,7 @@ import {
   type TextureSource,
 } from 'pixi.js';
 import type { EngineGame } from '../engine';
+import { EARLY_IMAGES_GLOBAL, type EarlyImages } from '../helper/early_images';
 
 /** One frame of a sprite: a region of a loaded image. */
 export type Frame = Texture;
@@ -45,7 +46,7 @@ const earlyImages = new Map<string, Promise<Texture>>();
 
 /** Takes the page's decoded picture of `url` (see tools/build/early_fetches.ts); a failed one is read again. */
 function takeEarlyImage(url: string): Promise<Texture> | null {
-  const left = (globalThis as { __velquinEarlyImages?: Record<string, Promise<ImageBitmap> | undefined> }).__velquinEarlyImages;
+  const left = (globalThis as Record<string, unknown>)[EARLY_IMAGES_GLOBAL] as EarlyImages | undefined;
   const bitmap = left?.[url];
   if (!bitmap) return null;
   delete left[url];
