@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { woff2Only } from './tools/build/woff2_only';
-import { earlyFetches } from './tools/build/early_fetches';
-import { ASSET_ROOT, CONFIG_FILES, IMAGE_DIR } from './src/app/assets_manifest';
-import { titleImages } from './src/app/modules/title/title_files';
+import { woff2Only } from './tools/build/woff2_only.ts';
+import { earlyFetches } from './tools/build/early_fetches.ts';
+import { ASSET_ROOT, CONFIG_FILES, IMAGE_DIR } from './src/app/assets_manifest.ts';
+import { titleImages } from './src/app/modules/title/title_files.ts';
 
 // What the first screen reads before its picture: the configuration and the title's pictures.
 const titlePictures = (ja: boolean) => titleImages(ja).map((f) => ASSET_ROOT + IMAGE_DIR + f);

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { EARLY_IMAGES_GLOBAL } from '../../src/tavrin/helper/early_images';
+import { EARLY_IMAGES_GLOBAL } from '../../src/tavrin/helper/early_images.ts';
 
 export interface EarlyFetches {
   /** Files every start reads first, relative to the page: asked for as preloads the app's `fetch` takes over. */

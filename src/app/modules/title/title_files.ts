@@ -1,4 +1,4 @@
-import { ImageFile, localizedImage } from '../../assets_manifest';
+import { ImageFile, localizedImage } from '../../assets_manifest.ts';
 
 // Only the manifest: the build reads this list too, to start these downloads from the page itself.
 
