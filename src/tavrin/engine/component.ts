@@ -34,6 +34,8 @@ export class Component {
   isMounted = false;
   isRemoved = false;
   private _priority: number;
+  /** `children.length`, kept in the component itself: the frame's walks read it for every component. */
+  protected childCount = 0;
   /** How many of the node's first display children are the component's own pictures, kept beneath its children. */
   private ownNodes = 0;
   private loadState: 'none' | 'loading' | 'done' | 'failed' = 'none';
@@ -113,6 +115,7 @@ export class Component {
     const i = this.children.indexOf(child);
     if (i < 0) return;
     this.children.splice(i, 1);
+    this.childCount--;
     this.node.removeChild(child.node);
     child.parent = null;
     child.markRemoved();
@@ -162,7 +165,7 @@ export class Component {
     for (let i = 0; i < n; i++) {
       const child = walk[i];
       // A mounted leaf without an update hook has nothing to do in this walk.
-      if (child.parent === this && (!child.isMounted || child.children.length > 0 || child.update !== baseUpdate)) child.updateTree(dt);
+      if (child.parent === this && (!child.isMounted || child.childCount > 0 || child.update !== baseUpdate)) child.updateTree(dt);
     }
   }
 
@@ -171,7 +174,12 @@ export class Component {
     if (!this.isMounted) return;
     this.render();
     const kids = this.children;
-    for (let i = 0; i < kids.length; i++) kids[i].renderTree();
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i];
+      // Leaves are the most of a tree: their hook is run from here.
+      if (c.childCount > 0) c.renderTree();
+      else if (c.isMounted) c.render();
+    }
   }
 
   /** Adds display nodes of the component's own (its picture), beneath every child component. */
@@ -208,6 +216,7 @@ export class Component {
     let i = this.children.length;
     while (i > 0 && this.children[i - 1]._priority > child._priority) i--;
     this.children.splice(i, 0, child);
+    this.childCount++;
     this.node.addChildAt(child.node, this.ownNodes + i);
   }
 

@@ -189,6 +189,28 @@ export function cutGrid(image: LoadedImage, columns: number, rows: number): Fram
   return out;
 }
 
+const sizedLists = new WeakMap<Frame[], Map<string, Frame[]>>();
+
+/**
+ * The frames of `list`, each sized to w × h (`frameOfSize`), as one list shared by every caller that
+ * asks with the same list and size: sprites of one kind then share their frame lists, which keeps
+ * what a frame's drawing reads small. Callers must not change the list.
+ */
+export function framesOfSize(list: Frame[], w: number, h: number): Frame[] {
+  let bySize = sizedLists.get(list);
+  if (!bySize) {
+    bySize = new Map();
+    sizedLists.set(list, bySize);
+  }
+  const key = `${w}x${h}`;
+  let sized = bySize.get(key);
+  if (!sized) {
+    sized = list.map((f) => frameOfSize(f, w, h));
+    bySize.set(key, sized);
+  }
+  return sized;
+}
+
 const sizedFrames = new WeakMap<Texture, Map<string, Texture>>();
 const sizedBases = new WeakMap<Texture, Texture>();
 

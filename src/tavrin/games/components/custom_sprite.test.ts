@@ -230,6 +230,10 @@ describe('CustomSprite draw requests', () => {
     expect(s.position).toEqual({ x: 7, y: 9 });
     await game.frame(1 / 60);
     expect(passes(s)).toHaveLength(0);
+    expect(s.position).toEqual({ x: 7, y: 9 });
+    // A hidden node is not placed; the next drawn frame places it where the sprite is.
+    s.draw();
+    await game.frame(1 / 60);
     expect([s.node.position.x, s.node.position.y]).toEqual([7, 9]);
   });
 
@@ -351,5 +355,25 @@ describe('CustomSprite draw requests', () => {
     await env.game.frame(1 / 60);
     expect(body.node.visible && spark.node.visible && passes(spark).length === 1).toBe(true);
     expect(passes(body)).toHaveLength(0);
+  });
+
+  it('paints with its own node again once its last child component has left, and hides it', async () => {
+    const env = await scene({ 'i.png': sized(10, 10) });
+    const body = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) }));
+    const spark = new CustomSprite(4, 4, { texture: new mTexture({ path: 'i.png' }) });
+    await body.add(spark);
+    await env.game.frame(0);
+    body.tint = [255, 0, 0];
+    body.draw();
+    await env.game.frame(1 / 60);
+    // With a child the tint would reach it, so the image goes through an own pass.
+    expect((body.node as Sprite).tint).toBe(0xffffff);
+    body.remove(spark);
+    body.draw();
+    await env.game.frame(1 / 60);
+    expect(passes(body).map((p) => [p.texture, p.tint])).toEqual([[body.animations[0][0], 0xff0000]]);
+    expect(body.node.children.filter((k) => k.visible)).toHaveLength(0);
+    await env.game.frame(1 / 60);
+    expect(body.node.visible).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type Vec2 } from '../../engine';
-import { ImageLoader, additiveFrameOf, blankOf, frameOfSize, type Frame } from '../image_loader';
+import { ImageLoader, additiveFrameOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
 
 /** Blend modes of a sprite's paint (PixiJS's names). */
@@ -31,16 +31,21 @@ const fallbackLoader = new ImageLoader();
 const noDrawOptions: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = {};
 const noDoubleOptions: DrawDoubleOptions = {};
 
+// "Not given yet" in the copies below: no scale, offset, size or alpha is ever this value, and being a
+// small integer it keeps those fields in the script engine's inline integer form while the values given
+// are whole numbers (a field that starts as NaN holds every value in a number object of its own).
+const UNSET = -0x3fffffff;
+
 /** What a pixi sprite was last given, so that an unchanged frame writes nothing to it. */
 class PassState {
-  ax = NaN;
-  ay = NaN;
-  px = NaN;
-  py = NaN;
-  sx = NaN;
-  sy = NaN;
+  ax = UNSET;
+  ay = UNSET;
+  px = UNSET;
+  py = UNSET;
+  sx = UNSET;
+  sy = UNSET;
   tint = 0xffffff;
-  alpha = NaN;
+  alpha = UNSET;
   blend: BlendMode | null = null;
   visible = false;
 }
@@ -89,22 +94,21 @@ export class CustomSprite extends PositionComponent {
   private view: Sprite | null = null;
   private glow: Sprite | null = null;
   // Only the sprite writes to its pixi sprites: what they hold is known without asking pixi. The
-  // node's copy is kept in plain fields: it is read for every sprite in every frame.
-  private nodeX = NaN;
-  private nodeY = NaN;
-  private nodeSx = NaN;
-  private nodeSy = NaN;
+  // node's copy is kept in plain fields: it is read for every sprite in every frame. The position is
+  // not copied: pixi's point compares before it writes.
+  private nodeSx = UNSET;
+  private nodeSy = UNSET;
   private nodeAngle = 0;
-  private nodePx = NaN;
-  private nodePy = NaN;
+  private nodePx = UNSET;
+  private nodePy = UNSET;
   private nodeTex: Frame | null = null;
   private nodeTint = 0xffffff;
   private nodeAlpha = 1;
   private nodeBlend: BlendMode = 'normal';
   private nodeShown = false;
   /** The box size the frames of `animations` were sized to. */
-  private framesW = NaN;
-  private framesH = NaN;
+  private framesW = UNSET;
+  private framesH = UNSET;
   /** The additive copy of the frame `lightOf` (null: none on this renderer). */
   private light: Frame | null = null;
   private lightOf: Frame | null = null;
@@ -226,19 +230,27 @@ export class CustomSprite extends PositionComponent {
       this.showNothing();
       return;
     }
+    this.isDrawRequested = false;
     const frames = this.animations[this.anim];
-    const n = frames?.length ?? 0;
+    const n = frames === undefined ? 0 : frames.length;
     if (n > 0) {
-      if (this.frame < 0) this.frame = 0;
-      else if (this.frame >= n) this.frame = n - 1;
-      this.paintFrame(frames![this.frame]);
+      let i = this.frame;
+      if (i < 0) i = this.frame = 0;
+      else if (i >= n) i = this.frame = n - 1;
+      const frame = frames[i];
+      // Most sprites of a frame are drawn once, plainly, with nothing under them: that case is
+      // painted here in one go; the others take the general path.
+      if (!this.isDoubleDraw && this.childCount === 0 && this.paint.blendMode === 'normal' && this.size.x === this.framesW && this.size.y === this.framesH) {
+        this.paintPlain(frame);
+      } else {
+        this.paintFrame(frame);
+      }
     } else {
       this.showNothing();
     }
-    this.isDrawRequested = false;
-    this.restorePosition();
-    this.secondScale = null;
-    this.isDoubleDraw = false;
+    if (this.hasSaved) this.restorePosition();
+    if (this.isDoubleDraw) this.isDoubleDraw = false;
+    if (this.secondScale !== null) this.secondScale = null;
     if (this.isNextFrameAfterRender) {
       this.isNextFrameAfterRender = false;
       this.nextFrame();
@@ -257,15 +269,24 @@ export class CustomSprite extends PositionComponent {
 
   /** No image this frame; child components still draw, so a parent of some stays visible. */
   private showNothing(): void {
+    // A hidden node with nothing under it has nothing to place.
+    if (!this.nodeShown && this.childCount === 0 && (this.view === null || !this.viewState.visible) && (this.glow === null || !this.glowState.visible)) return;
     this.hidePass(this.view, this.viewState);
     this.hidePass(this.glow, this.glowState);
-    this.placeNode(this.scale.x, this.scale.y);
-    if (this.children.length > 0) {
-      this.paintNode(blankOf(this.nodeTex), 0xffffff, 1, 'normal');
+    if (this.childCount > 0) {
+      this.paintNode(this.scale.x, this.scale.y, blankOf(this.nodeTex), 0xffffff, 1, 'normal');
     } else if (this.nodeShown) {
       this.image.visible = false;
       this.nodeShown = false;
     }
+  }
+
+  /** A plain pass of a frame sized to the box, by the node alone (no child components). */
+  private paintPlain(frame: Frame): void {
+    // Most sprites never had an own pass: their pass states are not even looked at.
+    if (this.glow !== null) this.hidePass(this.glow, this.glowState);
+    if (this.view !== null) this.hidePass(this.view, this.viewState);
+    this.paintNode(this.scale.x, this.scale.y, frame, this.colorRgb, this.colorAlpha / 255, 'normal');
   }
 
   private paintFrame(frame: Frame): void {
@@ -282,7 +303,7 @@ export class CustomSprite extends PositionComponent {
     }
     const rgb = this.colorRgb;
     const own = this.scale;
-    const plainChildren = this.children.length === 0;
+    const plainChildren = this.childCount === 0;
     if (!this.isDoubleDraw) {
       const alpha = this.colorAlpha / 255;
       let blend = this.paint.blendMode;
@@ -295,12 +316,11 @@ export class CustomSprite extends PositionComponent {
         }
       }
       this.hidePass(this.glow, this.glowState);
-      this.placeNode(own.x, own.y);
       if (plainChildren || (rgb === 0xffffff && alpha === 1 && blend === 'normal' && img === tex)) {
         this.hidePass(this.view, this.viewState);
-        this.paintNode(img, rgb, alpha, blend);
+        this.paintNode(own.x, own.y, img, rgb, alpha, blend);
       } else {
-        this.paintNode(blankOf(tex), 0xffffff, 1, 'normal');
+        this.paintNode(own.x, own.y, blankOf(tex), 0xffffff, 1, 'normal');
         this.placePass(this.viewSprite(), this.viewState, img, 1, 1, rgb, alpha, blend);
       }
       return;
@@ -316,8 +336,7 @@ export class CustomSprite extends PositionComponent {
     // out is exact does the node carry the first pass itself.
     if (plainChildren && s1 !== 0 && a1 !== 0 && s1 * (s2 / s1) === s2 && a1 * (a2 / a1) === a2) {
       this.hidePass(this.view, this.viewState);
-      this.placeNode(s1, s1);
-      this.paintNode(tex, rgb, a1, 'normal');
+      this.paintNode(s1, s1, tex, rgb, a1, 'normal');
       this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / s1, s2 / s1, 0xffffff, a2 / a1, glowBlend);
       return;
     }
@@ -325,8 +344,7 @@ export class CustomSprite extends PositionComponent {
     // A zero own scale cannot be undone: the node takes scale 1 on that axis this frame.
     const nx = own.x || 1;
     const ny = own.y || 1;
-    this.placeNode(nx, ny);
-    this.paintNode(blankOf(tex), 0xffffff, 1, 'normal');
+    this.paintNode(nx, ny, blankOf(tex), 0xffffff, 1, 'normal');
     this.placePass(this.viewSprite(), this.viewState, tex, s1 / nx, s1 / ny, rgb, a1, 'normal');
     this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / nx, s2 / ny, rgb, a2, glowBlend);
   }
@@ -358,11 +376,7 @@ export class CustomSprite extends PositionComponent {
   private placeNode(sx: number, sy: number): void {
     const n = this.image;
     const p = this.position;
-    if (this.nodeX !== p.x || this.nodeY !== p.y) {
-      n.position.set(p.x, p.y);
-      this.nodeX = p.x;
-      this.nodeY = p.y;
-    }
+    n.position.set(p.x, p.y);
     if (this.nodeSx !== sx || this.nodeSy !== sy) {
       n.scale.set(sx, sy);
       this.nodeSx = sx;
@@ -381,7 +395,9 @@ export class CustomSprite extends PositionComponent {
     }
   }
 
-  private paintNode(tex: Frame, rgb: number, alpha: number, blend: BlendMode): void {
+  /** The node placed (see `placeNode`) and showing `tex` with that colour, alpha and blending. */
+  private paintNode(sx: number, sy: number, tex: Frame, rgb: number, alpha: number, blend: BlendMode): void {
+    this.placeNode(sx, sy);
     const n = this.image;
     if (this.nodeTex !== tex) {
       n.texture = tex;
@@ -496,7 +512,7 @@ export class CustomSprite extends PositionComponent {
       for (const img of await Promise.all(t.pathList.map((p) => loader.load(p)))) frames.push(frameOfSize(img.texture, w, h));
       return frames;
     }
-    return (await loader.grid(t.path, t.wFrame ?? this.wFrame, t.hFrame ?? this.hFrame)).map((f) => frameOfSize(f, w, h));
+    return framesOfSize(await loader.grid(t.path, t.wFrame ?? this.wFrame, t.hFrame ?? this.hFrame), w, h);
   }
 }
 
