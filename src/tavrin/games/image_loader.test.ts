@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Texture, TextureSource } from 'pixi.js';
 import { EngineGame } from '../engine';
-import { ImageLoader, cutGrid } from './image_loader';
+import { ImageLoader, additiveFrameOf, cutGrid } from './image_loader';
 
 const sized = (w: number, h: number) => new Texture({ source: new TextureSource({ width: w, height: h }) });
 
@@ -35,5 +35,24 @@ describe('ImageLoader', () => {
 
   it('rejects an empty path', async () => {
     await expect(new ImageLoader().load('')).rejects.toThrow('empty');
+  });
+});
+
+describe('additive frames', () => {
+  it('let a renderer that is no longer used be collected', async () => {
+    const { setFlagsFromString } = await import('node:v8');
+    const { runInNewContext } = await import('node:vm');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const frame = sized(8, 8);
+    // Not a WebGL renderer: no copy is made, but the renderer is asked for like any other.
+    let renderer: object | null = {};
+    expect(additiveFrameOf(frame, renderer as never)).toBeNull();
+    const seen = new WeakRef(renderer);
+    renderer = null;
+    // A weak reference holds its target to the end of the current job.
+    await new Promise((ok) => setTimeout(ok, 0));
+    gc();
+    expect(seen.deref()).toBeUndefined();
   });
 });

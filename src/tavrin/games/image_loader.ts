@@ -255,8 +255,9 @@ export function blankOf(like: Texture | null): Texture {
 /** Per renderer, each image's additive copy (null where the renderer cannot make one), and each frame's. */
 const additiveImages = new WeakMap<Renderer, WeakMap<TextureSource, TextureSource | null>>();
 const additiveFrames = new WeakMap<Renderer, WeakMap<Texture, Texture | null>>();
-// The frames of the last renderer asked for: the one lookup of a frame in every frame of a game.
-let lastRenderer: Renderer | null = null;
+// The frames of the last renderer asked for: the one lookup of a frame in every frame of a game. The
+// renderer is held weakly: a screen's renderer, once destroyed, must not keep its display tree alive.
+let lastRenderer: WeakRef<Renderer> | null = null;
 let lastFrames: WeakMap<Texture, Texture | null> | null = null;
 let whiteClear: Texture | null = null;
 
@@ -268,8 +269,8 @@ let whiteClear: Texture | null = null;
  * Null on renderers other than WebGL's (the Canvas 2D fallback), which keep additive blending.
  */
 export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | null {
-  if (renderer !== lastRenderer) {
-    lastRenderer = renderer;
+  if (lastRenderer?.deref() !== renderer) {
+    lastRenderer = new WeakRef(renderer);
     lastFrames = additiveFrames.get(renderer) ?? new WeakMap();
     additiveFrames.set(renderer, lastFrames);
   }
