@@ -197,18 +197,7 @@ const sizedLists = new WeakMap<Frame[], Map<string, Frame[]>>();
  * what a frame's drawing reads small. Callers must not change the list.
  */
 export function framesOfSize(list: Frame[], w: number, h: number): Frame[] {
-  let bySize = sizedLists.get(list);
-  if (!bySize) {
-    bySize = new Map();
-    sizedLists.set(list, bySize);
-  }
-  const key = `${w}x${h}`;
-  let sized = bySize.get(key);
-  if (!sized) {
-    sized = list.map((f) => frameOfSize(f, w, h));
-    bySize.set(key, sized);
-  }
-  return sized;
+  return cachedBySize(sizedLists, list, w, h, () => list.map((f) => frameOfSize(f, w, h)));
 }
 
 const sizedFrames = new WeakMap<Texture, Map<string, Texture>>();
@@ -221,19 +210,27 @@ const sizedBases = new WeakMap<Texture, Texture>();
 export function frameOfSize(frame: Texture, w: number, h: number): Texture {
   const base = sizedBases.get(frame) ?? frame;
   if (base.orig.width === w && base.orig.height === h) return base;
-  let bySize = sizedFrames.get(base);
-  if (!bySize) {
-    bySize = new Map();
-    sizedFrames.set(base, bySize);
+  return cachedBySize(sizedFrames, base, w, h, () => {
+    const t = new Texture({ source: base.source, frame: base.frame.clone(), orig: new Rectangle(0, 0, w, h) });
+    sizedBases.set(t, base);
+    return t;
+  });
+}
+
+/** What `cache` holds for `owner` at the size w × h, made by `make` the first time it is asked for. */
+function cachedBySize<K extends object, V>(cache: WeakMap<K, Map<string, V>>, owner: K, w: number, h: number, make: () => V): V {
+  let sizes = cache.get(owner);
+  if (!sizes) {
+    sizes = new Map();
+    cache.set(owner, sizes);
   }
   const key = `${w}x${h}`;
-  let t = bySize.get(key);
-  if (!t) {
-    t = new Texture({ source: base.source, frame: base.frame.clone(), orig: new Rectangle(0, 0, w, h) });
-    bySize.set(key, t);
-    sizedBases.set(t, base);
+  let v = sizes.get(key);
+  if (v === undefined) {
+    v = make();
+    sizes.set(key, v);
   }
-  return t;
+  return v;
 }
 
 const blanks = new WeakMap<object, Texture>();

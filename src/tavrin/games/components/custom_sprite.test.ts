@@ -339,12 +339,17 @@ describe('CustomSprite draw requests', () => {
     expect(s.anchor).toEqual(Anchor.bottomCenter);
   });
 
-  it('keeps its own image beneath child components and shows them while it is not drawn', async () => {
+  async function bodyWithSpark() {
     const env = await scene({ 'i.png': sized(10, 10) });
     const body = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) }));
     const spark = new CustomSprite(4, 4, { texture: new mTexture({ path: 'i.png' }) });
     await body.add(spark);
     await env.game.frame(0);
+    return { env, body, spark };
+  }
+
+  it('keeps its own image beneath child components and shows them while it is not drawn', async () => {
+    const { env, body, spark } = await bodyWithSpark();
     spark.draw();
     body.drawDouble(Anchor.center);
     await env.game.frame(1 / 60);
@@ -358,11 +363,7 @@ describe('CustomSprite draw requests', () => {
   });
 
   it('paints with its own node again once its last child component has left, and hides it', async () => {
-    const env = await scene({ 'i.png': sized(10, 10) });
-    const body = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) }));
-    const spark = new CustomSprite(4, 4, { texture: new mTexture({ path: 'i.png' }) });
-    await body.add(spark);
-    await env.game.frame(0);
+    const { env, body, spark } = await bodyWithSpark();
     body.tint = [255, 0, 0];
     body.draw();
     await env.game.frame(1 / 60);
