@@ -59,12 +59,12 @@ async function framesUntil(rig: GameRig, until: () => boolean, max = 2000): Prom
   throw new Error(`condition not met in ${max} frames`);
 }
 
-/** Every component under the root of `c`, in drawing order (children by priority, parents first). */
-function drawOrder(c: Component): Component[] {
-  let root = c;
+/** Every node of the tree that holds `start`, from its root down, parents before their children in order. */
+function treeOrder<T extends { parent: T | null; readonly children: readonly T[] }>(start: T): T[] {
+  let root = start;
   while (root.parent) root = root.parent;
-  const out: Component[] = [];
-  const walk = (n: Component) => {
+  const out: T[] = [];
+  const walk = (n: T) => {
     out.push(n);
     for (const k of n.children) walk(k);
   };
@@ -72,18 +72,15 @@ function drawOrder(c: Component): Component[] {
   return out;
 }
 
+/** Every component under the root of `c`, in drawing order (children by priority, parents first). */
+function drawOrder(c: Component): Component[] {
+  return treeOrder(c);
+}
+
 /** Every display node under the root of `c`'s node, in the order the renderer draws them. */
 function nodeOrder(c: Component): unknown[] {
   type Node = { parent: Node | null; children: readonly Node[] };
-  let root = c.node as unknown as Node;
-  while (root.parent) root = root.parent;
-  const out: Node[] = [];
-  const walk = (n: Node) => {
-    out.push(n);
-    for (const k of n.children) walk(k);
-  };
-  walk(root);
-  return out;
+  return treeOrder(c.node as unknown as Node);
 }
 
 /** Fights until the boss has shot or swung its attack box; gives whether it did. */
