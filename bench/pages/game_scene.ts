@@ -1,5 +1,6 @@
 // The whole app opened on "/game/<id>" (the bench writes a busy scene there), with the JavaScript time
 // of every display frame recorded: the step, the drawing requests, the component tree and the draw.
+import '../../e2e/pages/site_base';
 import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
 import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
@@ -31,11 +32,6 @@ declare global {
     };
   }
 }
-
-// The app reads its assets relative to the site's root, two folders up from this page.
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 function game(): GameGame | null {
   const view = AppNavigator.current?.top?.view as { controller?: { hasGame: boolean; game: unknown } } | undefined;

@@ -3,6 +3,7 @@
 //   route  the first route (the title by default)
 //   sharp  0 draws a fractional scale straight with nearest sampling, for comparison
 //   text   "canvas" draws scene texts at the canvas's resolution whatever the scene's scale, for comparison
+import './site_base';
 import '@fontsource/anton/400.css';
 import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
@@ -18,11 +19,6 @@ import { openStorage, createGlobalService, createGameService } from '../../src/a
 import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { cloudSettingsFrom } from '../../src/cloud_options';
-
-// The app reads its assets relative to the site's root, two folders up from this page.
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 export interface DisplayState {
   route: string | undefined;

@@ -5,6 +5,7 @@
 // Every frame lasts 1/60 s, so frame counts mean the same on a slow machine. `hide` and `show` do to
 // the page what a phone does when the player switches away: the page reads as hidden and draws no
 // frame (timers go on), until it is shown again.
+import './site_base';
 import { Howler } from 'howler';
 import { BrowserHost } from '../../src/tavrin/engine/host';
 import { CloudBackend, type CloudRecord, type CloudTransport } from '../../src/tavrin/services/cloud_backend';
@@ -14,11 +15,6 @@ import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { validateRecord } from '../../src/app/modules/game/games/save_record';
 import { cloudSettingsFrom } from '../../src/cloud_options';
 import { currentGame as game, saveNow } from './current_game';
-
-// The page lives two folders below the app's root, where the assets are.
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 export interface FaultState {
   route: string | undefined;

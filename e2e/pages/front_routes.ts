@@ -5,6 +5,7 @@
 //   flags  "all" sets every flag row, "none" clears them
 //   speed  gives every frame of the ending speed/60 s, so its holds pass quickly and take the same
 //          number of frames on a fast and on a slow machine (its fades count steps)
+import './site_base';
 import '@fontsource/anton/400.css';
 import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
@@ -19,11 +20,6 @@ import { AppRoutes } from '../../src/app/routes/app_routes';
 import { Velquin } from '../../src/app/velquin';
 import { EndingGame } from '../../src/app/modules/ending/games/ending_game';
 import { cloudSettingsFrom } from '../../src/cloud_options';
-
-// The app reads its assets relative to the site's root, two folders up from this page.
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 declare global {
   interface Window {

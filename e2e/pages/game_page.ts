@@ -2,6 +2,7 @@
 // exactly 1/60 s, the game's errors collected, and the scenes served from sources compiled in the
 // page (the world compiler's small fixture scenes unless a page names its own), so a test never
 // depends on the shipped world, which grows on its own.
+import './site_base';
 import '@fontsource/anton/400.css';
 import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
@@ -18,11 +19,6 @@ import { mapPath, sceneTextPath } from '../../src/app/assets_manifest';
 import { Random } from '../../src/app/objects/random';
 import { cloudSettingsFrom } from '../../src/cloud_options';
 import { compileScene } from '../../tools/world/compile';
-
-// The pages live two folders below the app's root, where the assets are.
-const base = document.createElement('base');
-base.href = new URL('../../', location.href).href;
-document.head.prepend(base);
 
 /** A scene's source text and the file name its errors name. */
 export interface SceneSource {
