@@ -7,7 +7,7 @@
 // Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the
 // last build in .cache/dist-render). Exits 1 when over the goal, as `npm run bench` expects.
 import { build } from 'vite';
-import { appendFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -15,6 +15,8 @@ import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
+import { CONTENT_TYPES } from '../e2e/static_server';
+import { reportFigure } from './bench_json';
 
 const root = resolve(import.meta.dirname, '..');
 // `npm run bench` hands its own build of the app (BENCH_DIST); alone, the bench builds one of its own.
@@ -28,23 +30,9 @@ const TITLE_PICTURE_MARK = 'title-picture';
 const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 
 function figure(name: string, value: number, unit: 'ms' | 'KB', goal: number | null): void {
-  const file = process.env.BENCH_JSON;
-  if (file) appendFileSync(file, `${JSON.stringify({ name, value: Math.round(value), unit, goal, better: 'lower' })}\n`);
+  reportFigure({ name, value: Math.round(value), unit, goal, better: 'lower' });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg']);
 
 /** Serves the build as a web host does: text files gzipped for a browser that takes them. */
@@ -56,7 +44,7 @@ async function startHost(dir: string): Promise<{ url: string; close(): Promise<v
       const file = normalize(join(dir, path));
       if (!file.startsWith(dir)) return void res.writeHead(403).end();
       const ext = extname(file);
-      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+      const headers: Record<string, string> = { 'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream' };
       let body: Buffer = await readFile(file);
       if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         let z = gzipped.get(file);

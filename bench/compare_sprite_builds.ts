@@ -4,30 +4,18 @@
 //   npx tsx bench/compare_sprite_builds.ts build <name>        (the working tree, into .cache/sprite-builds/<name>)
 //   npx tsx bench/compare_sprite_builds.ts run <name> <name>…  (ROUNDS=n, COUNT=n; AFTER_CHECKS=1 first builds and
 //                                                               drops the eight scenes of the bench's picture checks)
-import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
 import type { BenchResult } from './pages/sprites_scene';
+import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
 
-const root = resolve(import.meta.dirname, '..');
-const folder = (name: string) => resolve(root, '.cache/sprite-builds', name);
+const folder = (name: string) => resolve(projectRoot, '.cache/sprite-builds', name);
 const [command, ...names] = process.argv.slice(2);
 
 if (command === 'build' && names.length === 1) {
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir: folder(names[0]),
-      emptyOutDir: true,
-      rollupOptions: { input: { sprites: resolve(root, 'bench/pages/sprites.html'), plain: resolve(root, 'bench/pages/sprites_plain.html') } },
-    },
-  });
+  await buildPages(folder(names[0]), SPRITE_PAGES);
 } else if (command === 'run' && names.length > 0) {
   const count = Number(process.env.COUNT ?? 1000);
   const browser = await launch();

@@ -4,9 +4,11 @@
 // waited out on the GPU. Rendering here is in software and bound by pixels filled, so the times are far
 // above a phone's; the ratio of the two draws is the figure to compare. Goal: under 1.6 x.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { build } = await import('vite');
+// The modules come after the shim above, so the file has no import statement: this marks it a module.
+export {};
 const { resolve } = await import('node:path');
-const { appendFileSync } = await import('node:fs');
+const { buildPages, projectRoot } = await import('./build_pages');
+const { reportFigure } = await import('./bench_json');
 const { launch } = await import('../e2e/browser');
 const { startStaticServer } = await import('../e2e/static_server');
 
@@ -14,15 +16,8 @@ const GOAL_RATIO = 1.6;
 const DRAWS = 40;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.cache/bench_display');
-await build({
-  configFile: false,
-  root,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: { display: resolve(root, 'e2e/pages/display.html') } } },
-});
+const outDir = resolve(projectRoot, '.cache/bench_display');
+await buildPages(outDir, { display: 'e2e/pages/display.html' }, { assets: true });
 const server = await startStaticServer(outDir);
 const browser = await launch();
 try {
@@ -50,11 +45,8 @@ try {
       `title draw at ${name}: straight ${a.toFixed(2)} ms, with the linear pass ${b.toFixed(2)} ms (+${(b - a).toFixed(2)} ms): ` +
         `${ratio.toFixed(2)} x (goal < ${GOAL_RATIO} x: ${ratio < GOAL_RATIO ? 'within' : 'OVER'})`,
     );
-    if (process.env.BENCH_JSON) {
-      const line = (f: object) => appendFileSync(process.env.BENCH_JSON!, JSON.stringify(f) + '\n');
-      line({ name: `display: draw with the linear pass ${name}`, value: b, unit: 'ms', goal: null, better: 'lower' });
-      line({ name: `display: linear pass cost ${name}`, value: ratio, unit: 'x', goal: GOAL_RATIO, better: 'lower' });
-    }
+    reportFigure({ name: `display: draw with the linear pass ${name}`, value: b, unit: 'ms', goal: null, better: 'lower' });
+    reportFigure({ name: `display: linear pass cost ${name}`, value: ratio, unit: 'x', goal: GOAL_RATIO, better: 'lower' });
     await context.close();
   }
 } finally {

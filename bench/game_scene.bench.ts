@@ -3,7 +3,9 @@
 // 40 actors on the shown page, the HUD), with the peak JavaScript heap while it plays. Goals: load under
 // 50 ms, frame JS under 4 ms, heap under 64 MB.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { build } = await import('vite');
+// The modules come after the shim above, so the file has no import statement: this marks it a module.
+export {};
+const { buildPages, projectRoot } = await import('./build_pages');
 const { resolve } = await import('node:path');
 const { mkdir, writeFile } = await import('node:fs/promises');
 const { loadavg } = await import('node:os');
@@ -78,15 +80,9 @@ async function loadBench(): Promise<void> {
 }
 
 async function frameBench(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const outDir = resolve(root, '.cache/bench_game');
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: { game: resolve(root, 'bench/pages/game_scene.html') } } },
-  });
+  const outDir = resolve(projectRoot, '.cache/bench_game');
+  await buildPages(outDir, { game: 'bench/pages/game_scene.html' }, { assets: true });
+
   await mkdir(resolve(outDir, 'assets/maps'), { recursive: true });
   await writeFile(resolve(outDir, mapPath(BUSY)), busyScene());
   await writeFile(resolve(outDir, sceneTextPath(BUSY)), '');

@@ -6,8 +6,8 @@
 // 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw the same frames
 // and their pixels are compared: any difference fails the bench.
 // Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
-import { build } from 'vite';
-import { appendFileSync } from 'node:fs';
+import { reportFigure } from './bench_json';
+import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
 import { resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
@@ -15,29 +15,16 @@ import { launch } from '../e2e/browser';
 import { startStaticServer } from '../e2e/static_server';
 import type { BenchResult, Snapshot } from './pages/sprites_scene';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.cache/bench_sprites');
+const outDir = resolve(projectRoot, '.cache/bench_sprites');
 const MS_GOAL = 4;
 const RATIO_GOAL = 1.3;
 const ROUND_SECONDS = 1;
 
 function figure(name: string, value: number, unit: 'ms' | 'x', goal: number | null): void {
-  const file = process.env.BENCH_JSON;
-  if (file) appendFileSync(file, `${JSON.stringify({ name, value: +value.toFixed(3), unit, goal, better: 'lower' })}\n`);
+  reportFigure({ name, value: +value.toFixed(3), unit, goal, better: 'lower' });
 }
 
-await build({
-  configFile: false,
-  root,
-  base: './',
-  publicDir: false,
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { sprites: resolve(root, 'bench/pages/sprites.html'), plain: resolve(root, 'bench/pages/sprites_plain.html') } },
-  },
-});
+await buildPages(outDir, SPRITE_PAGES);
 const server = await startStaticServer(outDir);
 const browser = await launch();
 
