@@ -1,10 +1,13 @@
 // Benchmark: 1,000 CustomSprites requested every frame (frame changes, tints, double draws) in headless
 // Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture.
-// Both scenes are built once per case and stay paused; short rounds of the two then run in turn, the
-// order turned each round, so both meet the same machine. Prints the JavaScript time per frame of each
-// and the ratio framework / plain PixiJS (the median of the rounds' ratios). Goals, for the first mix:
-// 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw the same frames
-// and their pixels are compared: any difference fails the bench.
+// Each case is timed in fresh pages of its own: short rounds of the pages run in turn, the order
+// turned each round, so all meet the same machine. Prints the JavaScript time per frame of each and
+// the ratio framework / plain PixiJS (the median of the rounds' ratios; the budget case is timed in
+// two pairs of pages, as two pages alike differ by more than a tenth on a busy machine). Goals, for
+// the first mix: 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw
+// the same frames and their pixels are compared: any difference fails the bench. Those checks run in
+// pages of their own: the eight scenes they build and drop would leave the timed pages' script engine
+// and heap in a state no game frame meets, and slow the framework's page more than the plain one.
 // Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
 import { reportFigure } from './bench_json';
 import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
@@ -59,6 +62,8 @@ interface Case {
   doubleEvery: number;
   budget: boolean;
   rounds: number;
+  /** Pairs of fresh pages (framework, plain) the case is timed in. */
+  pairs: number;
 }
 
 const rounds = (n: number) => Number(process.env.ROUNDS ?? n);
@@ -67,59 +72,66 @@ const only = process.argv[2]; // "count:doubleEvery" runs that case alone, for e
 // (shots, sparks and soul lights glow, bodies do not) and carries the goals; the others show the cost
 // of the additive passes.
 const cases: Case[] = only
-  ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true, rounds: rounds(12) }]
+  ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true, rounds: rounds(12), pairs: 2 }]
   : [
-      { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(12) },
-      { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(6) },
-      { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(6) },
-      { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(6) },
+      { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(12), pairs: 2 },
+      { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(6), pairs: 1 },
+      { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(6), pairs: 1 },
+      { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(6), pairs: 1 },
     ];
 
-try {
-  const framework = await open('sprites');
-  const plain = await open('sprites_plain');
+interface Timed {
+  page: Page;
+  results: BenchResult[];
+}
 
+try {
   let pictureOk = true;
-  for (const c of cases) {
-    for (const frame of [1, 37]) {
-      const opts = { count: c.count, doubleEvery: c.doubleEvery, frame };
-      const a = await framework.evaluate((o) => window.snapshot!(o), opts);
-      const b = await plain.evaluate((o) => window.snapshot!(o), opts);
-      const d = differingPixels(a, b);
-      if (d !== 0) pictureOk = false;
-      if (d !== 0 || frame === 1) console.log(`picture, ${c.name}, frame ${frame}: ${d === 0 ? '0 pixels differ' : `${d} pixels DIFFER`} (${a.width}x${a.height})`);
+  {
+    const framework = await open('sprites');
+    const plain = await open('sprites_plain');
+    for (const c of cases) {
+      for (const frame of [1, 37]) {
+        const opts = { count: c.count, doubleEvery: c.doubleEvery, frame };
+        const a = await framework.evaluate((o) => window.snapshot!(o), opts);
+        const b = await plain.evaluate((o) => window.snapshot!(o), opts);
+        const d = differingPixels(a, b);
+        if (d !== 0) pictureOk = false;
+        if (d !== 0 || frame === 1) console.log(`picture, ${c.name}, frame ${frame}: ${d === 0 ? '0 pixels differ' : `${d} pixels DIFFER`} (${a.width}x${a.height})`);
+      }
     }
+    await framework.close();
+    await plain.close();
   }
 
   let budgetMs = 0;
   let budgetRatio = 0;
   for (const c of cases) {
     const o = { count: c.count, doubleEvery: c.doubleEvery };
-    await framework.evaluate((x) => window.prepare!(x), o);
-    await plain.evaluate((x) => window.prepare!(x), o);
-    // Warm up both (first uploads, the script engine optimising the hot paths).
-    await framework.evaluate(() => window.measure!(3));
-    await plain.evaluate(() => window.measure!(3));
-    const fw: BenchResult[] = [];
-    const pl: BenchResult[] = [];
+    const pairs: { fw: Timed; pl: Timed }[] = [];
+    for (let k = 0; k < c.pairs; k++) pairs.push({ fw: { page: await open('sprites'), results: [] }, pl: { page: await open('sprites_plain'), results: [] } });
+    const timed = pairs.flatMap((p) => [p.fw, p.pl]);
+    for (const t of timed) {
+      await t.page.evaluate((x) => window.prepare!(x), o);
+      // Warm up (first uploads, the script engine optimising the hot paths).
+      await t.page.evaluate(() => window.measure!(3));
+    }
     const ratios: number[] = [];
     const medianRatios: number[] = [];
     for (let r = 0; r < c.rounds; r++) {
-      const runF = async () => fw.push(await framework.evaluate((s) => window.measure!(s), ROUND_SECONDS));
-      const runP = async () => pl.push(await plain.evaluate((s) => window.measure!(s), ROUND_SECONDS));
-      // The order turns each round, so neither page always runs on the warmer (or busier) machine.
-      if (r % 2 === 0) {
-        await runF();
-        await runP();
-      } else {
-        await runP();
-        await runF();
+      // The order turns each round, so no page always runs on the warmer (or busier) machine.
+      for (let i = 0; i < timed.length; i++) {
+        const t = timed[(i + r) % timed.length];
+        t.results.push(await t.page.evaluate((sec) => window.measure!(sec), ROUND_SECONDS));
       }
-      ratios.push(fw[r].jsMsPerFrame / pl[r].jsMsPerFrame);
-      medianRatios.push(fw[r].jsMsMedian / pl[r].jsMsMedian);
+      for (const { fw, pl } of pairs) {
+        ratios.push(fw.results[r].jsMsPerFrame / pl.results[r].jsMsPerFrame);
+        medianRatios.push(fw.results[r].jsMsMedian / pl.results[r].jsMsMedian);
+      }
     }
-    await framework.evaluate(() => window.dispose!());
-    await plain.evaluate(() => window.dispose!());
+    for (const t of timed) await t.page.close();
+    const fw = pairs.flatMap((p) => p.fw.results);
+    const pl = pairs.flatMap((p) => p.pl.results);
     const fMs = median(fw.map((x) => x.jsMsPerFrame));
     const pMs = median(pl.map((x) => x.jsMsPerFrame));
     const ratio = median(ratios);

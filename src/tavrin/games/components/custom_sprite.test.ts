@@ -314,7 +314,11 @@ describe('CustomSprite draw requests', () => {
     expect([s.scale.x, s.isDoubleDraw, s.secondScale]).toEqual([2, false, null]);
     s.draw();
     await game.frame(1 / 60);
-    expect(passes(s).map((p) => [p.blendMode, p.width * s.node.scale.x])).toEqual([['normal', 60]]);
+    expect(passes(s).map((p) => [p.blendMode, p.alpha, p.width * s.node.scale.x])).toEqual([['normal', 1, 60]]);
+    // The plain draw gave the node its alpha back; the next double draw takes the first pass's again.
+    s.drawDouble(Anchor.center);
+    await game.frame(1 / 60);
+    expect(passes(s).map((p) => p.alpha)).toEqual([0.5, 1]);
   });
 
   it('a double draw shows a sprite whose own scale is 0, which is hidden again afterwards', async () => {

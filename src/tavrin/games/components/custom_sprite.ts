@@ -104,6 +104,11 @@ export class CustomSprite extends PositionComponent {
   private nodeTex: Frame | null = null;
   private nodeTint = 0xffffff;
   private nodeAlpha = 1;
+  /**
+   * The colour's alpha byte behind `nodeAlpha` when a plain draw gave it, else -1. The plain draw
+   * compares this small integer: `nodeAlpha` holds fractions and so sits in a number object of its own.
+   */
+  private nodeAlphaByte = 255;
   private nodeBlend: BlendMode = 'normal';
   private nodeShown = false;
   /** The box size the frames of `animations` were sized to. */
@@ -286,7 +291,14 @@ export class CustomSprite extends PositionComponent {
     // Most sprites never had an own pass: their pass states are not even looked at.
     if (this.glow !== null) this.hidePass(this.glow, this.glowState);
     if (this.view !== null) this.hidePass(this.view, this.viewState);
-    this.paintNode(this.scale.x, this.scale.y, frame, this.colorRgb, this.colorAlpha / 255, 'normal');
+    const byte = this.colorAlpha;
+    if (this.nodeAlphaByte !== byte) {
+      const alpha = byte / 255;
+      this.image.alpha = alpha;
+      this.nodeAlpha = alpha;
+      this.nodeAlphaByte = byte;
+    }
+    this.paintNodeImage(this.scale.x, this.scale.y, frame, this.colorRgb, 'normal');
   }
 
   private paintFrame(frame: Frame): void {
@@ -397,6 +409,16 @@ export class CustomSprite extends PositionComponent {
 
   /** The node placed (see `placeNode`) and showing `tex` with that colour, alpha and blending. */
   private paintNode(sx: number, sy: number, tex: Frame, rgb: number, alpha: number, blend: BlendMode): void {
+    if (this.nodeAlpha !== alpha) {
+      this.image.alpha = alpha;
+      this.nodeAlpha = alpha;
+    }
+    this.nodeAlphaByte = -1;
+    this.paintNodeImage(sx, sy, tex, rgb, blend);
+  }
+
+  /** `paintNode` but for the alpha, which the caller gives the node. */
+  private paintNodeImage(sx: number, sy: number, tex: Frame, rgb: number, blend: BlendMode): void {
     this.placeNode(sx, sy);
     const n = this.image;
     if (this.nodeTex !== tex) {
@@ -407,10 +429,6 @@ export class CustomSprite extends PositionComponent {
     if (this.nodeTint !== rgb) {
       n.tint = rgb;
       this.nodeTint = rgb;
-    }
-    if (this.nodeAlpha !== alpha) {
-      n.alpha = alpha;
-      this.nodeAlpha = alpha;
     }
     if (this.nodeBlend !== blend) {
       n.blendMode = blend;
