@@ -6,8 +6,8 @@
 // two pairs of pages, as two pages alike differ by more than a tenth on a busy machine). Goals, for
 // the first mix: 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw
 // the same frames and their pixels are compared: any difference fails the bench. Those checks run in
-// pages of their own: the eight scenes they build and drop would leave the timed pages' script engine
-// and heap in a state no game frame meets, and slow the framework's page more than the plain one.
+// pages of their own, which then time the first mix for the record (no goal): the eight scenes the
+// checks build and drop leave a used heap, which slows the framework's page and not the plain one.
 // Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
 import { reportFigure } from './bench_json';
 import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
@@ -80,58 +80,88 @@ const cases: Case[] = only
       { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(6), pairs: 1 },
     ];
 
-interface Timed {
-  page: Page;
-  results: BenchResult[];
+interface Pair {
+  fw: Page;
+  pl: Page;
 }
+
+interface Timing {
+  fw: BenchResult[];
+  pl: BenchResult[];
+  /** Framework / plain of each round and pair. */
+  ratios: number[];
+  medianRatios: number[];
+}
+
+/** Times case `c` in `pairs`: each round measures every page once, the order turned each round. */
+async function time(c: Case, pairs: Pair[], roundCount: number): Promise<Timing> {
+  const o = { count: c.count, doubleEvery: c.doubleEvery };
+  const pages = pairs.flatMap((p) => [p.fw, p.pl]);
+  for (const page of pages) {
+    await page.evaluate((x) => window.prepare!(x), o);
+    // Warm up (first uploads, the script engine optimising the hot paths).
+    await page.evaluate(() => window.measure!(3));
+  }
+  const results = new Map<Page, BenchResult[]>(pages.map((p) => [p, []]));
+  const t: Timing = { fw: [], pl: [], ratios: [], medianRatios: [] };
+  for (let r = 0; r < roundCount; r++) {
+    // So that no page always runs on the warmer (or busier) machine.
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[(i + r) % pages.length];
+      results.get(page)!.push(await page.evaluate((sec) => window.measure!(sec), ROUND_SECONDS));
+    }
+    for (const { fw, pl } of pairs) {
+      const a = results.get(fw)![r];
+      const b = results.get(pl)![r];
+      t.fw.push(a);
+      t.pl.push(b);
+      t.ratios.push(a.jsMsPerFrame / b.jsMsPerFrame);
+      t.medianRatios.push(a.jsMsMedian / b.jsMsMedian);
+    }
+  }
+  for (const page of pages) await page.evaluate(() => window.dispose!());
+  return t;
+}
+
+const openPair = async (): Promise<Pair> => ({ fw: await open('sprites'), pl: await open('sprites_plain') });
+const closePair = async (p: Pair) => {
+  await p.fw.close();
+  await p.pl.close();
+};
 
 try {
   let pictureOk = true;
   {
-    const framework = await open('sprites');
-    const plain = await open('sprites_plain');
+    const checked = await openPair();
     for (const c of cases) {
       for (const frame of [1, 37]) {
         const opts = { count: c.count, doubleEvery: c.doubleEvery, frame };
-        const a = await framework.evaluate((o) => window.snapshot!(o), opts);
-        const b = await plain.evaluate((o) => window.snapshot!(o), opts);
+        const a = await checked.fw.evaluate((o) => window.snapshot!(o), opts);
+        const b = await checked.pl.evaluate((o) => window.snapshot!(o), opts);
         const d = differingPixels(a, b);
         if (d !== 0) pictureOk = false;
         if (d !== 0 || frame === 1) console.log(`picture, ${c.name}, frame ${frame}: ${d === 0 ? '0 pixels differ' : `${d} pixels DIFFER`} (${a.width}x${a.height})`);
       }
     }
-    await framework.close();
-    await plain.close();
+    // For the record, no goal: the first mix in the pages the checks have used.
+    const used = await time(cases[0], [checked], rounds(6));
+    const usedRatio = median(used.ratios);
+    figure('sprites: framework / plain PixiJS, in the pages that ran the picture checks', usedRatio, 'x', null);
+    console.log(
+      `${cases[0].name}, in the pages that ran the picture checks: ratio ${usedRatio.toFixed(2)}x (render hooks ` +
+        `${median(used.fw.map((x) => x.parts?.hooks ?? 0)).toFixed(2)} ms, framework draw ${median(used.fw.map((x) => x.drawMsPerFrame)).toFixed(2)}, ` +
+        `plain draw ${median(used.pl.map((x) => x.drawMsPerFrame)).toFixed(2)})`,
+    );
+    await closePair(checked);
   }
 
   let budgetMs = 0;
   let budgetRatio = 0;
   for (const c of cases) {
-    const o = { count: c.count, doubleEvery: c.doubleEvery };
-    const pairs: { fw: Timed; pl: Timed }[] = [];
-    for (let k = 0; k < c.pairs; k++) pairs.push({ fw: { page: await open('sprites'), results: [] }, pl: { page: await open('sprites_plain'), results: [] } });
-    const timed = pairs.flatMap((p) => [p.fw, p.pl]);
-    for (const t of timed) {
-      await t.page.evaluate((x) => window.prepare!(x), o);
-      // Warm up (first uploads, the script engine optimising the hot paths).
-      await t.page.evaluate(() => window.measure!(3));
-    }
-    const ratios: number[] = [];
-    const medianRatios: number[] = [];
-    for (let r = 0; r < c.rounds; r++) {
-      // The order turns each round, so no page always runs on the warmer (or busier) machine.
-      for (let i = 0; i < timed.length; i++) {
-        const t = timed[(i + r) % timed.length];
-        t.results.push(await t.page.evaluate((sec) => window.measure!(sec), ROUND_SECONDS));
-      }
-      for (const { fw, pl } of pairs) {
-        ratios.push(fw.results[r].jsMsPerFrame / pl.results[r].jsMsPerFrame);
-        medianRatios.push(fw.results[r].jsMsMedian / pl.results[r].jsMsMedian);
-      }
-    }
-    for (const t of timed) await t.page.close();
-    const fw = pairs.flatMap((p) => p.fw.results);
-    const pl = pairs.flatMap((p) => p.pl.results);
+    const pairs: Pair[] = [];
+    for (let k = 0; k < c.pairs; k++) pairs.push(await openPair());
+    const { fw, pl, ratios, medianRatios } = await time(c, pairs, c.rounds);
+    for (const p of pairs) await closePair(p);
     const fMs = median(fw.map((x) => x.jsMsPerFrame));
     const pMs = median(pl.map((x) => x.jsMsPerFrame));
     const ratio = median(ratios);
