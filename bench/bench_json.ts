@@ -2,6 +2,12 @@
 // as one JSON line; the runner prints them beside their goals and gathers them in .cache/bench.json.
 import { appendFileSync } from 'node:fs';
 
+/** The median of the runs a figure is taken from (the mean of the middle two for an even count). */
+export function median(l: readonly number[]): number {
+  const s = l.slice().sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
 export interface BenchFigure {
   name: string;
   value: number;

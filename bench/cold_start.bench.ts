@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { CONTENT_TYPES } from '../e2e/static_server';
-import { reportFigure } from './bench_json';
+import { median, reportFigure } from './bench_json';
 
 const root = resolve(import.meta.dirname, '..');
 // `npm run bench` hands its own build of the app (BENCH_DIST); alone, the bench builds one of its own.
@@ -111,11 +111,6 @@ async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE |
     await context.close();
   }
 }
-
-const median = (l: number[]) => {
-  const s = l.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 if (!given && !process.env.NO_BUILD) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 

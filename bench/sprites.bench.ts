@@ -9,7 +9,7 @@
 // pages of their own, which then time the first mix for the record (no goal): the eight scenes the
 // checks build and drop leave a used heap, which slows the framework's page and not the plain one.
 // Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
-import { reportFigure } from './bench_json';
+import { median, reportFigure } from './bench_json';
 import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
 import { resolve } from 'node:path';
 import { loadavg } from 'node:os';
@@ -50,11 +50,6 @@ function differingPixels(a: Snapshot, b: Snapshot): number {
   for (let i = 0; i < x.length; i += 4) if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) n++;
   return n;
 }
-
-const median = (l: number[]) => {
-  const s = l.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 interface Case {
   name: string;
@@ -105,7 +100,7 @@ async function time(c: Case, pairs: Pair[], roundCount: number): Promise<Timing>
   const results = new Map<Page, BenchResult[]>(pages.map((p) => [p, []]));
   const t: Timing = { fw: [], pl: [], ratios: [], medianRatios: [] };
   for (let r = 0; r < roundCount; r++) {
-    // So that no page always runs on the warmer (or busier) machine.
+    // The order turns each round, so that no page always runs on the warmer (or busier) machine.
     for (let i = 0; i < pages.length; i++) {
       const page = pages[(i + r) % pages.length];
       results.get(page)!.push(await page.evaluate((sec) => window.measure!(sec), ROUND_SECONDS));
