@@ -23,7 +23,7 @@ layer 0
 |#.~~..|
 |######|
 place row=0 cell=2,1
-place row=3 cell=4,1 item=40 flag=21
+place row=3 cell=3,1 item=40 flag=21
 event cell=1,2 sets=22 item=41
   en: Hello.
   ja: こんにちは。
@@ -45,7 +45,7 @@ describe('compileScene', () => {
     expect(m.cells[0].slice(0, 24)).toEqual([1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 1, 1, 0, 2, 2, 0, 0, 1, 1, 1, 1, 1, 1]);
     expect([m.chipImages.slice(0, 3), m.chipAttrs.slice(0, 3)]).toEqual([[0, 4, 23], [0, 2, 3]]);
     expect(m.neighbours).toEqual([-1, 6, -1, -1]);
-    expect(m.placements.slice(0, 2)).toEqual([[0, 0, 120, 95, 0, -1, -1], [3, 0, 216, 95, 0, 40, 21]]);
+    expect(m.placements.slice(0, 2)).toEqual([[0, 0, 120, 95, 0, -1, -1], [3, 0, 168, 95, 0, 40, 21]]);
     expect(m.charaIds).toEqual([0, 3]);
     expect(m.events[0]).toEqual([0, 72, 120, 24, 22, 41, -1, -1]);
     expect(m.events.slice(1).every((r) => r[0] === -1)).toBe(true);
@@ -59,7 +59,7 @@ describe('compileScene', () => {
       cols: 6, rows: 4,
       layers: [[1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 1, 1, 0, 2, 2, 0, 0, 1, 1, 1, 1, 1, 1]],
       images: [0, 4, 23], attrs: [0, 2, 3], neighbours: [-1, 6, -1, -1],
-      placements: [[0, 0, 120, 95, 0, -1, -1], [3, 0, 216, 95, 0, 40, 21]], ids: [0, 3],
+      placements: [[0, 0, 120, 95, 0, -1, -1], [3, 0, 168, 95, 0, 40, 21]], ids: [0, 3],
       events: [[0, 72, 120, 24, 22, 41, -1, -1], ...new Array(9).fill(NO_EVENT)],
       blocks: [[9], [8, 7, 6], [], [5, 4], [], [], [3], [], [2, 1, 0, 1, 2], []],
       // unused warp rows as the compiler writes them: no layer, no target
@@ -76,7 +76,7 @@ describe('compileScene', () => {
   });
 
   it('joins the messages of the events in row order, and the lines of one message with a line break', () => {
-    const src = BASE.replace('warp', `event at=200,150 half=5
+    const src = BASE.replace('warp', `event at=150,150 half=5
   en: One,
   en: two.
   ja: 一、
@@ -85,12 +85,12 @@ warp`);
     const c = compileScene(src);
     expect(c.texts.en).toBe('Hello.@One,\r\ntwo.');
     expect(splitEventTexts(c.texts.ja)).toEqual(['こんにちは。', '一、\r\n二。']);
-    expect(load(c.map, 5).events[1]).toEqual([0, 200, 150, 5, -1, -1, -1, -1]);
+    expect(load(c.map, 5).events[1]).toEqual([0, 150, 150, 5, -1, -1, -1, -1]);
   });
 
   it('takes status bits by name or number, an explicit row list, a second layer and pixel positions', () => {
     const src = BASE.replace('place row=0 cell=2,1', 'rows 3 0 44\nplace row=0 at=100,70 layer=1 stt=chest+on_clear flag=none item=none')
-      .replace('place row=3 cell=4,1 item=40 flag=21', 'place row=3 cell=4,1 stt=0x80000 flag=21')
+      .replace('place row=3 cell=3,1 item=40 flag=21', 'place row=3 cell=3,1 stt=0x80000 flag=21')
       .replace('warp', 'layer 1\n|      |\n|  ##  |\n|      |\n|      |\nwarp');
     const m = load(compileScene(src).map, 5);
     expect(m.charaIds).toEqual([3, 0, 44]);
@@ -168,6 +168,23 @@ warp`);
     ['scene 0 with the start on a low obstacle', BASE.replace('scene 5', 'scene 0').replace('chip ~ 23 ice', 'chip ~ 23 low'), 'scene5.scene:9: start: the hero starts at (120, 120) is on "~" at (2, 2), a low obstacle'],
     ['scene 0 with the start off the map', 'scene 0\nmusic 1\nchip . 0 floor\nlayer 0\n|..|\n|..|\n', 'scene5.scene:4: start: the hero starts at (120, 120) is off the 2 x 2 map'],
     ['scene 0 with the start on an empty cell', BASE.replace('scene 5', 'scene 0').replace(grid, `layer 0\n${many(5, (j) => (j === 2 ? '|..  ..|' : '|......|'))}\n`), 'scene5.scene:9: start: the hero starts at (120, 120) is on the empty cell (2, 2)'],
+    // the message box
+    ['a message of five lines', BASE.replace('  en: Hello.', many(5, () => '  en: Hello.')), 'scene5.scene:16: event en: 5 lines; the message box shows 4'],
+    ['an English line of 25 cells', BASE.replace('Hello.', 'x'.repeat(25)), `scene5.scene:16: event en: "${'x'.repeat(25)}" is 25 cells wide; a line of the message box holds 24`],
+    ['a Japanese line of 13 characters', BASE.replace('こんにちは。', 'あ'.repeat(13)), 'scene5.scene:16: event ja: "あああああああああああああ" is 26 cells wide'],
+    // chests
+    ['two chests with one flag', BASE.replace('place row=3 cell=3,1 item=40 flag=21', 'place row=3 cell=3,1 item=40 flag=21\nplace row=3 cell=2,1 item=41 flag=21'), 'scene5.scene:16: place flag: flag row 21 is also the flag of the chest on line 15'],
+    // pages: the map is two pages wide, columns 0 to 4 and column 5, open across the seam in row 2
+    ['a chest reached across the seam from beside it', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,2'), 'scene5.scene:15: place: the chest at (4, 2) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
+    ['a chest reached across the seam from its corner', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,1'), 'scene5.scene:15: place: the chest at (4, 1) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
+    ['an event reached across the seam', BASE.replace('event cell=1,2', 'event cell=4,1'), 'scene5.scene:16: event: the event at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['an event square on two pages', BASE.replace('event cell=1,2', 'event at=230,72 half=20'), 'scene5.scene:16: event: the event at (4, 1) reaches into (5, 1) on page (1, 0)'],
+    ['a door reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=54 cell=4,1 flag=30'), 'scene5.scene:14: place: the door at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['a switch reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=6 cell=4,1'), 'scene5.scene:14: place: the switch at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['a monster in the opening', BASE.replace('place row=0 cell=2,1', 'place row=0 cell=4,2'), 'scene5.scene:14: place: the monster (row 0) at (4, 2) stands in the opening of the seam between (4, 2) and (5, 2)'],
+    ['a monster across the opening', BASE.replace('place row=0 cell=2,1', 'place row=50 cell=5,2'), 'scene5.scene:14: place: the monster (row 50) at (5, 2) stands in the opening'],
+    ['a seam open over three cells', BASE.replace(grid, 'layer 0\n|######|\n|#.....|\n|#.~~..|\n|#.....|\n|######|\n'), 'scene5.scene:11: layer 0: the seam between pages is open over 3 cells (columns 4 and 5, rows 1 to 3)'],
+    ['a boss across the seam', BASE.replace('place row=0 cell=2,1', 'place row=41 at=230,90 stt=boss'), "scene5.scene:14: place: the boss's body (214, 62) to (246, 90) crosses a seam between pages"],
     // the lake boss's room
     ['the lake boss room with 48 placements', BASE.replace('scene 5', 'scene 178').replace('place row=0 cell=2,1', many(47, () => 'place row=0 cell=2,1')), 'scene5.scene:61: place: scene 178 needs three free object slots'],
   ];
@@ -182,9 +199,19 @@ warp`);
     expect((err as Error).message).toContain(fragment);
   });
 
+  it('accepts what the seam walls off, monsters a step from its opening and messages that just fit', () => {
+    const src = BASE.replace('|#.~~..|', '|#.~~.#|').replace('place row=3 cell=3,1', 'place row=3 cell=4,2')
+      .replace('place row=0 cell=2,1', 'place row=0 cell=3,2\nplace row=41 at=200,90 stt=boss')
+      .replace('  en: Hello.', many(4, () => `  en: ${'x'.repeat(24)}`)).replace('こんにちは。', 'あ'.repeat(12));
+    const m = load(compileScene(src).map, 5);
+    expect([m.placements[2], m.events[0]]).toEqual([[3, 0, 216, 143, 0, 40, 21], [0, 72, 120, 24, 22, 41, -1, -1]]);
+  });
+
   it('accepts the largest scene the game holds', () => {
-    const src = BASE.replace(grid, `${bigGrid(20, 20)}\nlayer 1\n${many(20, () => `|${'#'.repeat(20)}|`)}\n`)
-      .replace('place row=0 cell=2,1', many(48, (i) => `place row=${[0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20][i % 19]} cell=${i % 20},${Math.floor(i / 20)}`))
+    // walls along the pages' last column and row keep the seams shut
+    const walled = `layer 0\n${many(20, (r) => `|${[...'.'.repeat(20)].map((_, c) => (c % 5 === 4 || r % 5 === 4 ? '#' : '.')).join('')}|`)}`;
+    const src = BASE.replace(grid, `${walled}\nlayer 1\n${many(20, () => `|${'#'.repeat(20)}|`)}\n`)
+      .replace('place row=0 cell=2,1', many(48, (i) => `place row=${[0, 1, 2, 4, 5, 21, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20][i % 19]} cell=${i % 20},${Math.floor(i / 20)}`))
       .replace('warp', `${many(9, () => 'event cell=1,2\n  en: a\n  ja: あ')}\nwarp`)
       .replace(/warp[^\n]*\n$/, many(10, () => 'warp cell=4,2 to=7 landcell=1,1'));
     const m = load(compileScene(src).map, 5);
@@ -221,6 +248,6 @@ describe('fixture scenes', () => {
       'assets/text/ja/scene0.txt', 'assets/text/ja/scene1.txt', 'assets/text/ja/scene2.txt',
       'assets/text/scene0.txt', 'assets/text/scene1.txt', 'assets/text/scene2.txt',
     ]);
-    expect(a['assets/text/scene2.txt']).toBe('Someone left a flask here.');
+    expect(a['assets/text/scene2.txt']).toBe('Someone left a flask.');
   });
 });

@@ -6,6 +6,7 @@ import { CHARA_ROWS, CHARA_ROW_COUNT, isActorRow } from '../../src/app/character
 import { CHARA_SLOTS, CHIP_KINDS, EVENTS, MAP_CELLS, MAP_LAYERS, PLACEMENTS, WARPS } from '../../src/app/objects/map_data';
 import { parseMapFile } from '../../src/app/objects/map_file';
 import { FLAG_ROWS } from '../../src/app/velquin';
+import { CONFIG } from '../assets/jobs';
 
 /** A source the game could not survive: the message names the file, the line and the field. */
 export class WorldError extends Error {
@@ -46,6 +47,8 @@ export interface SceneModel {
   layers: number[][];
   cols: number;
   rows: number;
+  /** The source line of each grid row of layer 0. */
+  rowLines: number[];
   placements: Placement[];
   charaIds: number[];
   events: SceneEvent[];
@@ -65,7 +68,7 @@ export const STATUS_BITS: Record<string, number> = {
   swappable: 0x8000, carry: 0x10000, top: 0x20000, pass_low: 0x40000, show_if_flag: 0x80000, hide_if_flag: 0x100000,
   no_fire: 0x400000, no_ice: 0x800000, on_clear: 0x1000000, no_push: 0x2000000,
 };
-const STT_CHEST = 0x10, STT_BOSS = 0x40, STT_DOOR = 0x100;
+const STT_CHEST = 0x10, STT_BOSS = 0x40, STT_SWITCH = 0x80, STT_DOOR = 0x100;
 
 /** The hero's body, for the start and landing checks. */
 export const HERO_BODY: readonly [number, number, number, number] = [-12, -12, 12, 0];
@@ -78,6 +81,13 @@ const FIXED_FLAGS: Record<number, string> = {
   100: 'the extra-mode mark, set by a new game',
   149: 'the play time',
 };
+
+/**
+ * The message box: four lines of 24 half-width cells (170 pixels of 14-pixel type); an ASCII
+ * character takes one cell, every other character two.
+ */
+export const MESSAGE_BOX = { lines: 4, cells: 24 } as const;
+export const cellsWide = (line: string): number => [...line].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0);
 
 /** The scene whose boss summons three slimes into free row and object slots. */
 export const LAKE_BOSS_SCENE = 178;
@@ -366,6 +376,7 @@ export function parseScene(source: string, file = 'scene'): SceneModel {
 
   const m: SceneModel = {
     file, scene: scene!, sceneLine, music: music!, clearFlag, neighbours, neighbourLines, chips, layers, cols, rows, placements, charaIds, events, warps,
+    rowLines: grids[0]!.rows.map((r) => r.line),
   };
   checkScene(m, fail, { clearLine, rowsLine, end, startLine: grids[0]!.line });
   return m;
@@ -416,6 +427,7 @@ function checkScene(m: SceneModel, fail: Fail, at: { clearLine: number; rowsLine
   flag(at.clearLine, 'clear', m.clearFlag, true);
 
   let boss: Placement | null = null;
+  const chestFlags = new Map<number, Placement>();
   m.placements.forEach((p) => {
     if (!isActorRow(p.row)) fail(p.line, 'place row', rowProblem(p.row));
     if (!m.charaIds.includes(p.row)) fail(p.line, 'place row', `row ${p.row} is not in the scene's row list (line ${at.rowsLine}: rows ${m.charaIds.join(' ')})`);
@@ -424,6 +436,11 @@ function checkScene(m: SceneModel, fail: Fail, at: { clearLine: number; rowsLine
     item(p.line, 'place item', p.item);
     const stt = placedStatus(p);
     flag(p.line, 'place flag', p.flag, (stt & (STT_CHEST | STT_DOOR | STT_BOSS)) !== 0);
+    if (stt & STT_CHEST && p.flag >= 0) {
+      const other = chestFlags.get(p.flag);
+      if (other) fail(p.line, 'place flag', `flag row ${p.flag} is also the flag of the chest on line ${other.line}: opening one would empty both`);
+      chestFlags.set(p.flag, p);
+    }
     if (stt & STT_BOSS) {
       if (boss) fail(p.line, 'place', `a second boss (row ${p.row}); line ${boss.line} places row ${boss.row}, one scene has one boss`);
       boss = p;
@@ -442,6 +459,11 @@ function checkScene(m: SceneModel, fail: Fail, at: { clearLine: number; rowsLine
       const text = e[lang].join('');
       if (!text.trim()) fail(e.line, `event ${lang}`, `no message in ${lang === 'en' ? 'English' : 'Japanese'} ("${lang}: ..." lines after the event)`);
       if (text.includes('@')) fail(e.line, `event ${lang}`, '"@" separates the messages in the text file and cannot be part of one');
+      if (e[lang].length > MESSAGE_BOX.lines) fail(e.line, `event ${lang}`, `${e[lang].length} lines; the message box shows ${MESSAGE_BOX.lines}`);
+      for (const l of e[lang]) {
+        const n = cellsWide(l);
+        if (n > MESSAGE_BOX.cells) fail(e.line, `event ${lang}`, `"${l}" is ${n} cells wide; a line of the message box holds ${MESSAGE_BOX.cells} (ASCII one cell, other characters two)`);
+      }
     }
   });
 
@@ -462,11 +484,142 @@ function checkScene(m: SceneModel, fail: Fail, at: { clearLine: number; rowsLine
     const why = standProblem(m, HERO_START.x, HERO_START.y, HERO_START.layer);
     if (why) fail(at.startLine, 'start', `the hero starts at (${HERO_START.x}, ${HERO_START.y}) ${why}`);
   }
+
+  checkPages(m, fail);
+}
+
+// ---- pages -------------------------------------------------------------------------------------
+
+/**
+ * The play field shows one page of the map, as wide and as high as the world is wide, and turns to
+ * the next page when the hero's feet cross its edge: a page is this many cells square.
+ */
+export const PAGE_CELLS = CONFIG.world_width / CHIP_SIZE;
+const pageOfCell = (c: number, r: number) => `(${Math.trunc(c / PAGE_CELLS)}, ${Math.trunc(r / PAGE_CELLS)})`;
+const cellOfPixel = (v: number) => Math.trunc(v / CHIP_SIZE);
+
+/** Whether the hero can stand in the cell on a layer (he meets chips only on layer 0). */
+export function standable(m: SceneModel, c: number, r: number, layer = 0): boolean {
+  if (c < 0 || r < 0 || c >= m.cols || r >= m.rows) return false;
+  if (layer !== 0) return true;
+  const k = m.layers[0]![c + r * m.cols]!;
+  return k !== -1 && m.chips[k]!.attr !== 1 && m.chips[k]!.attr !== 2;
+}
+
+/** What the hero examines with a swing: events, chests, doors and switches, by the cells they fill. */
+export interface Examined { what: string; line: number; field: string; layer: number; cells: [number, number][] }
+
+export function examinedThings(m: SceneModel): Examined[] {
+  const out: Examined[] = [];
+  for (const e of m.events) {
+    const cells: [number, number][] = [];
+    const c0 = cellOfPixel(Math.max(0, e.x - e.half)), c1 = cellOfPixel(Math.max(0, e.x + e.half - 1));
+    const r0 = cellOfPixel(Math.max(0, e.y - e.half)), r1 = cellOfPixel(Math.max(0, e.y + e.half - 1));
+    for (let r = r0; r <= Math.min(r1, m.rows - 1); r++) for (let c = c0; c <= Math.min(c1, m.cols - 1); c++) cells.push([c, r]);
+    out.push({ what: 'the event', line: e.line, field: 'event', layer: e.layer, cells });
+  }
+  for (const p of m.placements) {
+    const stt = placedStatus(p);
+    const what = stt & STT_CHEST ? 'the chest' : stt & STT_DOOR ? 'the door' : stt & STT_SWITCH ? 'the switch' : null;
+    if (what) out.push({ what, line: p.line, field: 'place', layer: p.layer, cells: [[cellOfPixel(p.x), cellOfPixel(p.y)]] });
+  }
+  return out;
+}
+
+/**
+ * The cells of another page beside or at a corner of an examined thing where the hero can stand: from
+ * there a swing reaches it while the play field shows the other page.
+ */
+export function waysAcross(m: SceneModel, t: Examined): [number, number][] {
+  const [hc, hr] = t.cells[0]!;
+  const home = pageOfCell(hc, hr);
+  const out: [number, number][] = [];
+  const seen = new Set<string>();
+  for (const [c0, r0] of t.cells) {
+    for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) {
+      const c = c0 + dc, r = r0 + dr;
+      if (seen.has(`${c},${r}`) || t.cells.some(([a, b]) => a === c && b === r)) continue;
+      seen.add(`${c},${r}`);
+      if (pageOfCell(c, r) !== home && standable(m, c, r, t.layer)) out.push([c, r]);
+    }
+  }
+  return out;
+}
+
+/** An open place of a seam between two pages: the cell on each side, where the hero crosses. */
+export interface Opening { side: [number, number]; other: [number, number] }
+
+/** The widest opening a seam may have: a seam is a wall with doorways where the way crosses it. */
+export const SEAM_OPENING_CELLS = 2;
+
+/** Every pair of cells side by side across a seam in which the hero can stand both: the seams' openings. */
+export function seamOpenings(m: SceneModel): Opening[] {
+  const out: Opening[] = [];
+  for (let b = PAGE_CELLS; b < m.cols; b += PAGE_CELLS) {
+    for (let r = 0; r < m.rows; r++) if (standable(m, b - 1, r) && standable(m, b, r)) out.push({ side: [b - 1, r], other: [b, r] });
+  }
+  for (let b = PAGE_CELLS; b < m.rows; b += PAGE_CELLS) {
+    for (let c = 0; c < m.cols; c++) if (standable(m, c, b - 1) && standable(m, c, b)) out.push({ side: [c, b - 1], other: [c, b] });
+  }
+  return out;
+}
+
+/**
+ * The rules that keep what the hero meets on the page the play field shows: nothing examined can be
+ * reached from another page, no monster waits in an opening of a seam, a boss starts inside one page.
+ */
+function checkPages(m: SceneModel, fail: Fail): void {
+  for (const t of examinedThings(m)) {
+    const [hc, hr] = t.cells[0]!;
+    const split = t.cells.find(([c, r]) => pageOfCell(c, r) !== pageOfCell(hc, hr));
+    if (split) fail(t.line, t.field, `${t.what} at (${hc}, ${hr}) reaches into (${split[0]}, ${split[1]}) on page ${pageOfCell(split[0], split[1])}: keep it on one page`);
+    const [across] = waysAcross(m, t);
+    if (across) {
+      fail(t.line, t.field, `${t.what} at (${hc}, ${hr}) on page ${pageOfCell(hc, hr)} can be reached from (${across[0]}, ${across[1]}) on page ${pageOfCell(across[0], across[1])}, where the play field shows the other page: make that cell a wall`);
+    }
+  }
+  const openings = seamOpenings(m);
+  // openings side by side along one seam make one doorway
+  let run: Opening[] = [];
+  const endRun = () => {
+    if (run.length > SEAM_OPENING_CELLS) {
+      const [a, b] = [run[0]!, run[run.length - 1]!];
+      const vertical = a.side[0] !== a.other[0];
+      const where = vertical ? `columns ${a.side[0]} and ${a.other[0]}, rows ${a.side[1]} to ${b.side[1]}` : `rows ${a.side[1]} and ${a.other[1]}, columns ${a.side[0]} to ${b.side[0]}`;
+      fail(m.rowLines[a.side[1]]!, 'layer 0', `the seam between pages is open over ${run.length} cells (${where}): a seam is a wall with openings of at most ${SEAM_OPENING_CELLS} cells where the way crosses it`);
+    }
+    run = [];
+  };
+  for (const o of openings) {
+    const last = run[run.length - 1];
+    const next = last && last.other[0] - last.side[0] === o.other[0] - o.side[0] && last.side[0] + last.side[1] + 1 === o.side[0] + o.side[1]
+      && (last.side[0] === o.side[0] || last.side[1] === o.side[1]);
+    if (!next) endRun();
+    run.push(o);
+  }
+  endRun();
+  const pageSpan = (x0: number, x1: number) => Math.trunc(x0 / CONFIG.world_width) === Math.trunc((x1 - 1) / CONFIG.world_width);
+  for (const p of m.placements) {
+    const row = CHARA_ROWS[p.row];
+    if (!row || row.fmon !== 1) continue;
+    const c = cellOfPixel(p.x), r = cellOfPixel(p.y);
+    const o = openings.find((q) => (q.side[0] === c && q.side[1] === r) || (q.other[0] === c && q.other[1] === r));
+    if (o && p.layer === 0) {
+      fail(p.line, 'place', `the monster (row ${p.row}) at (${c}, ${r}) stands in the opening of the seam between (${o.side.join(', ')}) and (${o.other.join(', ')}), where the hero crossing meets it unseen: place it further in`);
+    }
+    if (placedStatus(p) & STT_BOSS) {
+      const body = bodyOf(p);
+      const xs = body.flatMap((q) => [q[0], q[2]]), ys = body.flatMap((q) => [q[1], q[3]]);
+      if (!pageSpan(Math.min(...xs), Math.max(...xs)) || !pageSpan(Math.min(...ys), Math.max(...ys))) {
+        fail(p.line, 'place', `the boss's body (${Math.min(...xs)}, ${Math.min(...ys)}) to (${Math.max(...xs)}, ${Math.max(...ys)}) crosses a seam between pages: it starts wholly inside one`);
+      }
+    }
+  }
 }
 
 // ---- standing places ---------------------------------------------------------------------------
 
-type Box = readonly [number, number, number, number];
+export type Box = readonly [number, number, number, number];
 const overlaps = (a: Box, b: Box) => a[0] < b[2] && a[2] > b[0] && a[1] < b[3] && a[3] > b[1];
 const heroBox = (x: number, y: number): Box => [x + HERO_BODY[0], y + HERO_BODY[1], x + HERO_BODY[2], y + HERO_BODY[3]];
 
@@ -487,16 +640,18 @@ export function standProblem(m: SceneModel, x: number, y: number, layer: number)
   return null;
 }
 
+/** A placed actor's body rectangles in map pixels (the forest boss stands 20 pixels below its placement). */
+export function bodyOf(p: Placement): Box[] {
+  const row = CHARA_ROWS[p.row];
+  if (!row) return [];
+  const py = p.y + (row.opeID === 5 ? 20 : 0);
+  return row.hit_list.map((q) => [p.x + q[0], py + q[1], p.x + q[2], py + q[3]] as const);
+}
+
 /** The placement whose body the hero would overlap at (x, y) on a layer, or null. */
 export function placementAt(m: SceneModel, x: number, y: number, layer: number): Placement | null {
   const hero = heroBox(x, y);
-  for (const p of m.placements) {
-    const row = CHARA_ROWS[p.row];
-    if (!row || p.layer !== layer) continue;
-    const py = p.y + (row.opeID === 5 ? 20 : 0);
-    if (row.hit_list.some((q) => overlaps(hero, [p.x + q[0], py + q[1], p.x + q[2], py + q[3]]))) return p;
-  }
-  return null;
+  return m.placements.find((p) => p.layer === layer && bodyOf(p).some((q) => overlaps(hero, q))) ?? null;
 }
 
 /** The warp row whose square the hero would stand in at (x, y) on a layer, or null. */

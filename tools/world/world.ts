@@ -7,7 +7,8 @@ import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHIP_SIZE, JA_DIR, MAP_DIR, TEXT_DIR } from '../../src/app/assets_manifest';
 import {
-  EDGES, HERO_START, WorldError, compiled, parseScene, placementAt, standProblem, warpAt, type CompiledScene, type SceneModel,
+  EDGES, HERO_START, WorldError, compiled, parseScene, placedStatus, placementAt, standProblem, warpAt, STATUS_BITS,
+  type CompiledScene, type SceneModel,
 } from './compile';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -81,10 +82,36 @@ const isOpen = (m: SceneModel, cell: number) => {
   return k !== -1 && m.chips[k]!.attr !== 1 && m.chips[k]!.attr !== 2;
 };
 
+const FLAG_WRITERS = STATUS_BITS.chest! | STATUS_BITS.door! | STATUS_BITS.boss!;
+
+/** A chest's flag row that something else in the world writes too: opening one would empty the other. */
+function checkChestFlags(models: SceneModel[]): void {
+  const writers = new Map<number, { file: string; line: number; what: string }[]>();
+  const note = (flag: number, file: string, line: number, what: string) => {
+    if (flag >= 0) writers.set(flag, [...(writers.get(flag) ?? []), { file, line, what }]);
+  };
+  for (const m of models) {
+    for (const p of m.placements) {
+      const stt = placedStatus(p);
+      if (stt & FLAG_WRITERS) note(p.flag, m.file, p.line, stt & STATUS_BITS.chest! ? 'chest' : stt & STATUS_BITS.door! ? 'door' : 'boss');
+    }
+    for (const e of m.events) note(e.sets, m.file, e.line, 'event');
+    note(m.clearFlag, m.file, m.sceneLine, 'room clear');
+  }
+  for (const [flag, list] of writers) {
+    const chest = list.find((w) => w.what === 'chest');
+    const other = list.find((w) => w !== chest);
+    if (!chest || !other) continue;
+    // events of one square may share the flag they set; a chest shares its flag with nothing
+    throw new WorldError(chest.file, chest.line, 'place flag', `flag row ${flag} of this chest is also written by the ${other.what} at ${other.file}:${other.line}`);
+  }
+}
+
 /** The checks that need several scenes: a start, neighbours and warp targets that fit. */
 export function checkWorld(models: SceneModel[], where = 'world'): void {
   const byScene = new Map(models.map((m) => [m.scene, m]));
   if (!byScene.has(HERO_START.scene)) throw new WorldError(where, 0, 'scene', `no scene ${HERO_START.scene}, where a new game starts`);
+  checkChestFlags(models);
   for (const m of models) {
     m.neighbours.forEach((n, edge) => {
       if (n === -1) return;
@@ -93,12 +120,19 @@ export function checkWorld(models: SceneModel[], where = 'world'): void {
       if (!to) throw new WorldError(m.file, line, field, `scene ${n} has no source`);
       const size = edgeSizeProblem(edge, m, to);
       if (size) throw new WorldError(m.file, line, field, size);
+      const back = (edge + 2) % 4;
+      if (to.neighbours[back] !== m.scene) {
+        const theirs = to.neighbours[back] === -1 ? 'none' : `scene ${to.neighbours[back]}`;
+        throw new WorldError(m.file, line, field, `scene ${n}'s ${EDGES[back]} edge leads to ${theirs}, not back here: the hero could not return the way he came`);
+      }
       for (const [i, cell] of edgeCells(edge, m)) {
         if (!isOpen(m, cell)) continue;
         const [x, y] = edgeLanding(edge, m, i);
         const why = standProblem(to, x, y, 0);
         const along = edge === 0 || edge === 2 ? 'column' : 'row';
         if (why) throw new WorldError(m.file, line, field, `${along} ${i} is open at the edge, but the hero would land in scene ${n} at (${x}, ${y}), which ${why}`);
+        const p = placementAt(to, x, y, 0);
+        if (p) throw new WorldError(m.file, line, field, `${along} ${i} is open at the edge, but the hero would land in scene ${n} at (${x}, ${y}) on the actor placed at ${to.file}:${p.line} (row ${p.row}), which the entry would remove`);
       }
     });
     for (const w of m.warps) {
