@@ -603,7 +603,9 @@ function checkPages(m: SceneModel, fail: Fail): void {
     const row = CHARA_ROWS[p.row];
     if (!row || row.fmon !== 1) continue;
     const c = cellOfPixel(p.x), r = cellOfPixel(p.y);
-    const o = openings.find((q) => (q.side[0] === c && q.side[1] === r) || (q.other[0] === c && q.other[1] === r));
+    const cellBox = ([a, b]: [number, number]): Box => [a * CHIP_SIZE, b * CHIP_SIZE, (a + 1) * CHIP_SIZE, (b + 1) * CHIP_SIZE];
+    const body = bodyOf(p);
+    const o = openings.find((q) => body.some((part) => overlaps(part, cellBox(q.side)) || overlaps(part, cellBox(q.other))));
     if (o && p.layer === 0) {
       fail(p.line, 'place', `the monster (row ${p.row}) at (${c}, ${r}) stands in the opening of the seam between (${o.side.join(', ')}) and (${o.other.join(', ')}), where the hero crossing meets it unseen: place it further in`);
     }

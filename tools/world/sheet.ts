@@ -11,7 +11,7 @@ import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-r
 import { CHIP_SIZE, IMAGE_DIR, chipTexture } from '../../src/app/assets_manifest';
 import { CHARA_ROWS, CharaData } from '../../src/app/characters/chara_data';
 import { dotFont } from '../assets/lib/canvas';
-import { EDGES, STATUS_BITS, WorldError, placedStatus, type Placement, type SceneModel } from './compile';
+import { EDGES, PAGE_CELLS, STATUS_BITS, WorldError, placedStatus, seamOpenings, type Placement, type SceneModel } from './compile';
 import { SCENES_DIR, compileWorld } from './world';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -138,16 +138,16 @@ function drawGrid(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: number): vo
     ctx.lineTo(ox + w, oy + r * CHIP_SIZE + 0.5);
     ctx.stroke();
   }
-  // page borders: the play field shows one 5 x 5 page at a time
+  // page borders: the play field shows one page at a time
   ctx.strokeStyle = 'rgba(255,255,255,0.55)';
   ctx.lineWidth = 2;
-  for (let c = 0; c <= m.cols; c += 5) {
+  for (let c = 0; c <= m.cols; c += PAGE_CELLS) {
     ctx.beginPath();
     ctx.moveTo(ox + c * CHIP_SIZE, oy);
     ctx.lineTo(ox + c * CHIP_SIZE, oy + h);
     ctx.stroke();
   }
-  for (let r = 0; r <= m.rows; r += 5) {
+  for (let r = 0; r <= m.rows; r += PAGE_CELLS) {
     ctx.beginPath();
     ctx.moveTo(ox, oy + r * CHIP_SIZE);
     ctx.lineTo(ox + w, oy + r * CHIP_SIZE);
@@ -268,6 +268,38 @@ function drawSquares(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: number, 
   }
 }
 
+/** The seams between pages (orange) and their openings, where the way crosses (green, across the seam). */
+function drawSeams(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: number, out: Drawn): void {
+  const w = m.cols * CHIP_SIZE, h = m.rows * CHIP_SIZE;
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = '#ff9a2e';
+  const line = (x0: number, y0: number, x1: number, y1: number) => {
+    ctx.beginPath();
+    ctx.moveTo(ox + x0, oy + y0);
+    ctx.lineTo(ox + x1, oy + y1);
+    ctx.stroke();
+  };
+  for (let c = PAGE_CELLS; c < m.cols; c += PAGE_CELLS) line(c * CHIP_SIZE, 0, c * CHIP_SIZE, h);
+  for (let r = PAGE_CELLS; r < m.rows; r += PAGE_CELLS) line(0, r * CHIP_SIZE, w, r * CHIP_SIZE);
+  const openings = seamOpenings(m);
+  ctx.strokeStyle = '#5dff6a';
+  for (const o of openings) {
+    const [c, r] = o.other;
+    // a gap in the seam, and a bar across it from the middle of one cell to the middle of the other
+    if (o.side[0] !== c) {
+      line(c * CHIP_SIZE, r * CHIP_SIZE + 6, c * CHIP_SIZE, (r + 1) * CHIP_SIZE - 6);
+      line(c * CHIP_SIZE - 14, (r + 0.5) * CHIP_SIZE, c * CHIP_SIZE + 14, (r + 0.5) * CHIP_SIZE);
+    } else {
+      line(c * CHIP_SIZE + 6, r * CHIP_SIZE, (c + 1) * CHIP_SIZE - 6, r * CHIP_SIZE);
+      line((c + 0.5) * CHIP_SIZE, r * CHIP_SIZE - 14, (c + 0.5) * CHIP_SIZE, r * CHIP_SIZE + 14);
+    }
+  }
+  ctx.lineWidth = 1;
+  if (m.cols > PAGE_CELLS || m.rows > PAGE_CELLS) {
+    out.lines.push({ text: `seams between pages (orange), ${openings.length} openings where the way crosses (green)`, colour: '#ff9a2e' });
+  }
+}
+
 function drawEdges(ctx: SKRSContext2D, m: SceneModel, ox: number, oy: number, out: Drawn): void {
   const w = m.cols * CHIP_SIZE, h = m.rows * CHIP_SIZE;
   ctx.fillStyle = '#7fff7f';
@@ -291,6 +323,7 @@ async function drawScene(m: SceneModel, title: string, names: string[]): Promise
   await drawActors(probe, m, 0, 0, names, out);
   drawSquares(probe, m, 0, 0, names, out);
   drawEdges(probe, m, 0, 0, out);
+  drawSeams(probe, m, 0, 0, out);
   const legendLines = out.lines.length + m.chips.length + 2;
   const width = Math.max(w + MARGIN + 90, 720);
   const height = TITLE + MARGIN + h + 24 + legendLines * LINE + 10;
@@ -307,6 +340,7 @@ async function drawScene(m: SceneModel, title: string, names: string[]): Promise
   await drawChips(ctx, m, ox, oy);
   drawGrid(ctx, m, ox, oy);
   const drawn: Drawn = { lines: [] };
+  drawSeams(ctx, m, ox, oy, drawn);
   // actors taller than the map (a boss over the top row) are cut at its border, as the page cuts them
   ctx.save();
   ctx.beginPath();
