@@ -3,7 +3,7 @@ import { PLAYER_BODY } from '../../src/app/characters/player/player_tables';
 import { MapData } from '../../src/app/objects/map_data';
 import { readMapFile, splitEventTexts } from '../../src/app/objects/map_file';
 import { FLAG_ROWS } from '../../src/app/velquin';
-import { HERO_BODY, STATUS_BITS, WorldError, compileScene } from './compile';
+import { HERO_BODY, STATUS_BITS, WorldError, checkLayout, compileScene, parseScene } from './compile';
 import * as stt from '../../src/app/characters/chara';
 import { fixtureScene, fixtureWorld, sceneAssets } from './world.test_support';
 import { NO_EVENT, writeMap } from '../../src/app/objects/map_file.test_support';
@@ -29,6 +29,10 @@ event cell=1,2 sets=22 item=41
   ja: こんにちは。
 warp cell=4,2 half=10 to=7 landcell=1,1
 `;
+
+const many = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join('\n');
+/** BASE's grid, to swap for another. */
+const grid = /layer 0\n(\|[^\n]*\|\n)+/;
 
 const load = (bytes: Uint8Array, scene: number) => {
   const m = new MapData();
@@ -106,9 +110,7 @@ warp`);
     expect(splitEventTexts(c.texts.en)).toEqual(new Array(10).fill(''));
   });
 
-  const many = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join('\n');
   const bigGrid = (cols: number, rows: number) => `layer 0\n${many(rows, () => `|${'.'.repeat(cols)}|`)}`;
-  const grid = /layer 0\n(\|[^\n]*\|\n)+/;
   const cases: [string, string, string][] = [
     // syntax
     ['an unknown statement', BASE.replace('music 2', 'music 2\nsong 3'), 'scene5.scene:4: song: unknown statement'],
@@ -174,17 +176,6 @@ warp`);
     ['a Japanese line of 13 characters', BASE.replace('こんにちは。', 'あ'.repeat(13)), 'scene5.scene:16: event ja: "あああああああああああああ" is 26 cells wide'],
     // chests
     ['two chests with one flag', BASE.replace('place row=3 cell=3,1 item=40 flag=21', 'place row=3 cell=3,1 item=40 flag=21\nplace row=3 cell=2,1 item=41 flag=21'), 'scene5.scene:16: place flag: flag row 21 is also the flag of the chest on line 15'],
-    // pages: the map is two pages wide, columns 0 to 4 and column 5, open across the seam in row 2
-    ['a chest reached across the seam from beside it', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,2'), 'scene5.scene:15: place: the chest at (4, 2) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
-    ['a chest reached across the seam from its corner', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,1'), 'scene5.scene:15: place: the chest at (4, 1) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
-    ['an event reached across the seam', BASE.replace('event cell=1,2', 'event cell=4,1'), 'scene5.scene:16: event: the event at (4, 1) on page (0, 0) can be reached from (5, 2)'],
-    ['an event square on two pages', BASE.replace('event cell=1,2', 'event at=230,72 half=20'), 'scene5.scene:16: event: the event at (4, 1) reaches into (5, 1) on page (1, 0)'],
-    ['a door reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=54 cell=4,1 flag=30'), 'scene5.scene:14: place: the door at (4, 1) on page (0, 0) can be reached from (5, 2)'],
-    ['a switch reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=6 cell=4,1'), 'scene5.scene:14: place: the switch at (4, 1) on page (0, 0) can be reached from (5, 2)'],
-    ['a monster in the opening', BASE.replace('place row=0 cell=2,1', 'place row=0 cell=4,2'), 'scene5.scene:14: place: the monster (row 0) at (4, 2) stands in the opening of the seam between (4, 2) and (5, 2)'],
-    ['a monster across the opening', BASE.replace('place row=0 cell=2,1', 'place row=50 cell=5,2'), 'scene5.scene:14: place: the monster (row 50) at (5, 2) stands in the opening'],
-    ['a seam open over three cells', BASE.replace(grid, 'layer 0\n|######|\n|#.....|\n|#.~~..|\n|#.....|\n|######|\n'), 'scene5.scene:11: layer 0: the seam between pages is open over 3 cells (columns 4 and 5, rows 1 to 3)'],
-    ['a boss across the seam', BASE.replace('place row=0 cell=2,1', 'place row=41 at=230,90 stt=boss'), "scene5.scene:14: place: the boss's body (214, 62) to (246, 90) crosses a seam between pages"],
     // the lake boss's room
     ['the lake boss room with 48 placements', BASE.replace('scene 5', 'scene 178').replace('place row=0 cell=2,1', many(47, () => 'place row=0 cell=2,1')), 'scene5.scene:61: place: scene 178 needs three free object slots'],
   ];
@@ -199,23 +190,46 @@ warp`);
     expect((err as Error).message).toContain(fragment);
   });
 
-  it('accepts what the seam walls off, monsters a step from its opening and messages that just fit', () => {
-    const src = BASE.replace('|#.~~..|', '|#.~~.#|').replace('place row=3 cell=3,1', 'place row=3 cell=4,2')
-      .replace('place row=0 cell=2,1', 'place row=0 cell=3,2\nplace row=41 at=200,90 stt=boss')
-      .replace('  en: Hello.', many(4, () => `  en: ${'x'.repeat(24)}`)).replace('こんにちは。', 'あ'.repeat(12));
-    const m = load(compileScene(src).map, 5);
-    expect([m.placements[2], m.events[0]]).toEqual([[3, 0, 216, 143, 0, 40, 21], [0, 72, 120, 24, 22, 41, -1, -1]]);
+  it('accepts messages that just fit the box', () => {
+    const src = BASE.replace('  en: Hello.', many(4, () => `  en: ${'x'.repeat(24)}`)).replace('こんにちは。', 'あ'.repeat(12));
+    expect(compileScene(src).texts.ja).toBe('あ'.repeat(12));
   });
 
   it('accepts the largest scene the game holds', () => {
-    // walls along the pages' last column and row keep the seams shut
-    const walled = `layer 0\n${many(20, (r) => `|${[...'.'.repeat(20)].map((_, c) => (c % 5 === 4 || r % 5 === 4 ? '#' : '.')).join('')}|`)}`;
-    const src = BASE.replace(grid, `${walled}\nlayer 1\n${many(20, () => `|${'#'.repeat(20)}|`)}\n`)
-      .replace('place row=0 cell=2,1', many(48, (i) => `place row=${[0, 1, 2, 4, 5, 21, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20][i % 19]} cell=${i % 20},${Math.floor(i / 20)}`))
+    const src = BASE.replace(grid, `${bigGrid(20, 20)}\nlayer 1\n${many(20, () => `|${'#'.repeat(20)}|`)}\n`)
+      .replace('place row=0 cell=2,1', many(48, (i) => `place row=${[0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20][i % 19]} cell=${i % 20},${Math.floor(i / 20)}`))
       .replace('warp', `${many(9, () => 'event cell=1,2\n  en: a\n  ja: あ')}\nwarp`)
       .replace(/warp[^\n]*\n$/, many(10, () => 'warp cell=4,2 to=7 landcell=1,1'));
     const m = load(compileScene(src).map, 5);
     expect([m.cols * m.rows, m.layerCount, m.placementCount, m.charaIdCount, m.events[9]![0], m.warps[9]![0]]).toEqual([400, 2, 49, 20, 0, 0]);
+  });
+});
+
+describe('checkLayout', () => {
+  const layout = (src: string) => checkLayout(parseScene(src, 'scene5.scene'));
+  const cases: [string, string, string][] = [
+    // the map is two pages wide, columns 0 to 4 and column 5, open across the seam in row 2
+    ['a chest reached across the seam from beside it', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,2'), 'scene5.scene:15: place: the chest at (4, 2) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
+    ['a chest reached across the seam from its corner', BASE.replace('place row=3 cell=3,1', 'place row=3 cell=4,1'), 'scene5.scene:15: place: the chest at (4, 1) on page (0, 0) can be reached from (5, 2) on page (1, 0)'],
+    ['an event reached across the seam', BASE.replace('event cell=1,2', 'event cell=4,1'), 'scene5.scene:16: event: the event at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['an event square on two pages', BASE.replace('event cell=1,2', 'event at=230,72 half=20'), 'scene5.scene:16: event: the event at (4, 1) reaches into (5, 1) on page (1, 0)'],
+    ['a door reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=54 cell=4,1 flag=30'), 'scene5.scene:14: place: the door at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['a switch reached across the seam', BASE.replace('place row=0 cell=2,1', 'place row=6 cell=4,1'), 'scene5.scene:14: place: the switch at (4, 1) on page (0, 0) can be reached from (5, 2)'],
+    ['a monster in the opening', BASE.replace('place row=0 cell=2,1', 'place row=0 cell=4,2'), 'scene5.scene:14: place: the monster (row 0) at (4, 2) stands in the opening of the seam between (4, 2) and (5, 2)'],
+    ['a monster across the opening', BASE.replace('place row=0 cell=2,1', 'place row=50 cell=5,2'), 'scene5.scene:14: place: the monster (row 50) at (5, 2) stands in the opening'],
+    ['a seam open over three cells', BASE.replace(grid, 'layer 0\n|######|\n|#.....|\n|#.~~..|\n|#.....|\n|######|\n'), 'scene5.scene:11: layer 0: the seam between pages is open over 3 cells (columns 4 and 5, rows 1 to 3)'],
+    ['a boss across the seam', BASE.replace('place row=0 cell=2,1', 'place row=41 at=230,90 stt=boss'), "scene5.scene:14: place: the boss's body (214, 62) to (246, 90) crosses a seam between pages"],
+  ];
+  it.each(cases)('refuses %s', (_, src, fragment) => {
+    expect(() => layout(src)).toThrow(WorldError);
+    expect(() => layout(src)).toThrow(fragment);
+  });
+
+  it('accepts what the seam walls off, a monster a step from its opening and a boss inside its page', () => {
+    const src = BASE.replace('|#.~~..|', '|#.~~.#|').replace('place row=3 cell=3,1', 'place row=3 cell=4,2')
+      .replace('place row=0 cell=2,1', 'place row=0 cell=3,2\nplace row=41 at=200,90 stt=boss');
+    expect(() => layout(src)).not.toThrow();
+    expect(() => layout(BASE.replace('place row=0 cell=2,1', 'place row=0 cell=3,2'))).not.toThrow();
   });
 });
 

@@ -484,8 +484,6 @@ function checkScene(m: SceneModel, fail: Fail, at: { clearLine: number; rowsLine
     const why = standProblem(m, HERO_START.x, HERO_START.y, HERO_START.layer);
     if (why) fail(at.startLine, 'start', `the hero starts at (${HERO_START.x}, ${HERO_START.y}) ${why}`);
   }
-
-  checkPages(m, fail);
 }
 
 // ---- pages -------------------------------------------------------------------------------------
@@ -565,10 +563,15 @@ export function seamOpenings(m: SceneModel): Opening[] {
 }
 
 /**
- * The rules that keep what the hero meets on the page the play field shows: nothing examined can be
- * reached from another page, no monster waits in an opening of a seam, a boss starts inside one page.
+ * The world's layout rules, which keep what the hero meets on the page the play field shows: nothing
+ * examined can be reached from another page, a seam is a wall with narrow openings, no monster waits
+ * in an opening, a boss starts inside one page. `compileWorld` runs them on every scene; a single
+ * source (a test's room) need not keep them, the game survives it.
  */
-function checkPages(m: SceneModel, fail: Fail): void {
+export function checkLayout(m: SceneModel): void {
+  const fail: Fail = (line, field, detail) => {
+    throw new WorldError(m.file, line, field, detail);
+  };
   for (const t of examinedThings(m)) {
     const [hc, hr] = t.cells[0]!;
     const split = t.cells.find(([c, r]) => pageOfCell(c, r) !== pageOfCell(hc, hr));
@@ -599,18 +602,15 @@ function checkPages(m: SceneModel, fail: Fail): void {
   }
   endRun();
   const pageSpan = (x0: number, x1: number) => Math.trunc(x0 / CONFIG.world_width) === Math.trunc((x1 - 1) / CONFIG.world_width);
+  const cellBox = ([a, b]: [number, number]): Box => [a * CHIP_SIZE, b * CHIP_SIZE, (a + 1) * CHIP_SIZE, (b + 1) * CHIP_SIZE];
   for (const p of m.placements) {
-    const row = CHARA_ROWS[p.row];
-    if (!row || row.fmon !== 1) continue;
-    const c = cellOfPixel(p.x), r = cellOfPixel(p.y);
-    const cellBox = ([a, b]: [number, number]): Box => [a * CHIP_SIZE, b * CHIP_SIZE, (a + 1) * CHIP_SIZE, (b + 1) * CHIP_SIZE];
+    if (CHARA_ROWS[p.row]?.fmon !== 1) continue;
     const body = bodyOf(p);
-    const o = openings.find((q) => body.some((part) => overlaps(part, cellBox(q.side)) || overlaps(part, cellBox(q.other))));
-    if (o && p.layer === 0) {
-      fail(p.line, 'place', `the monster (row ${p.row}) at (${c}, ${r}) stands in the opening of the seam between (${o.side.join(', ')}) and (${o.other.join(', ')}), where the hero crossing meets it unseen: place it further in`);
+    const o = p.layer === 0 && openings.find((q) => body.some((part) => overlaps(part, cellBox(q.side)) || overlaps(part, cellBox(q.other))));
+    if (o) {
+      fail(p.line, 'place', `the monster (row ${p.row}) at (${cellOfPixel(p.x)}, ${cellOfPixel(p.y)}) stands in the opening of the seam between (${o.side.join(', ')}) and (${o.other.join(', ')}), where the hero crossing meets it unseen: place it further in`);
     }
     if (placedStatus(p) & STT_BOSS) {
-      const body = bodyOf(p);
       const xs = body.flatMap((q) => [q[0], q[2]]), ys = body.flatMap((q) => [q[1], q[3]]);
       if (!pageSpan(Math.min(...xs), Math.max(...xs)) || !pageSpan(Math.min(...ys), Math.max(...ys))) {
         fail(p.line, 'place', `the boss's body (${Math.min(...xs)}, ${Math.min(...ys)}) to (${Math.max(...xs)}, ${Math.max(...ys)}) crosses a seam between pages: it starts wholly inside one`);

@@ -7,7 +7,7 @@ import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHIP_SIZE, JA_DIR, MAP_DIR, TEXT_DIR } from '../../src/app/assets_manifest';
 import {
-  EDGES, HERO_START, WorldError, compiled, parseScene, placedStatus, placementAt, standProblem, warpAt, STATUS_BITS,
+  EDGES, HERO_START, WorldError, checkLayout, compiled, parseScene, placedStatus, placementAt, standable, standProblem, warpAt, STATUS_BITS,
   type CompiledScene, type SceneModel,
 } from './compile';
 
@@ -30,6 +30,7 @@ export function compileWorld(dir: string): Map<number, WorldScene> {
   const byScene = new Map<number, WorldScene>();
   for (const file of files) {
     const m = parseScene(readFileSync(join(dir, file), 'utf8'), file);
+    checkLayout(m);
     const named = FILE_NAME.exec(file);
     if (!named) throw new WorldError(file, m.sceneLine, 'scene', `name the file "scene${m.scene}.scene"`);
     if (Number(named[1]) !== m.scene) throw new WorldError(file, m.sceneLine, 'scene', `scene ${m.scene} in a file named for scene ${named[1]}`);
@@ -65,22 +66,17 @@ function edgeLanding(edge: number, from: SceneModel, i: number): [number, number
   }
 }
 
-/** The layer-0 cells along an edge of a map, as [index along the edge, cell index]. */
-function edgeCells(edge: number, m: SceneModel): [number, number][] {
-  const out: [number, number][] = [];
+/** The cells along an edge of a map, as [index along the edge, column, row]. */
+function edgeCells(edge: number, m: SceneModel): [number, number, number][] {
+  const out: [number, number, number][] = [];
   const n = edge === 0 || edge === 2 ? m.cols : m.rows;
   for (let i = 0; i < n; i++) {
     const c = edge === 0 || edge === 2 ? i : edge === 1 ? m.cols - 1 : 0;
     const r = edge === 1 || edge === 3 ? i : edge === 0 ? 0 : m.rows - 1;
-    out.push([i, c + r * m.cols]);
+    out.push([i, c, r]);
   }
   return out;
 }
-
-const isOpen = (m: SceneModel, cell: number) => {
-  const k = m.layers[0]![cell]!;
-  return k !== -1 && m.chips[k]!.attr !== 1 && m.chips[k]!.attr !== 2;
-};
 
 const FLAG_WRITERS = STATUS_BITS.chest! | STATUS_BITS.door! | STATUS_BITS.boss!;
 
@@ -125,8 +121,8 @@ export function checkWorld(models: SceneModel[], where = 'world'): void {
         const theirs = to.neighbours[back] === -1 ? 'none' : `scene ${to.neighbours[back]}`;
         throw new WorldError(m.file, line, field, `scene ${n}'s ${EDGES[back]} edge leads to ${theirs}, not back here: the hero could not return the way he came`);
       }
-      for (const [i, cell] of edgeCells(edge, m)) {
-        if (!isOpen(m, cell)) continue;
+      for (const [i, c, r] of edgeCells(edge, m)) {
+        if (!standable(m, c, r)) continue;
         const [x, y] = edgeLanding(edge, m, i);
         const why = standProblem(to, x, y, 0);
         const along = edge === 0 || edge === 2 ? 'column' : 'row';
@@ -157,6 +153,8 @@ function inputHash(dir: string): string {
     ...readdirSync(here).filter((f) => f.endsWith('.ts') && !f.includes('.test')).map((f) => join(here, f)),
     ...readdirSync(dir).filter((f) => f.endsWith('.scene')).sort().map((f) => join(dir, f)),
     ...['assets_manifest.ts', 'characters/chara_data.ts', 'objects/map_data.ts', 'objects/map_file.ts', 'velquin.ts'].map((f) => join(ROOT, 'src', 'app', f)),
+    // the world width, which sets the page size
+    join(ROOT, 'tools', 'assets', 'jobs.ts'),
   ];
   for (const f of inputs) {
     h.update(relative(ROOT, f));
