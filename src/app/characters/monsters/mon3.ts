@@ -20,8 +20,10 @@ import {
   monster_damage,
   monster_dead,
   MonsterMode,
+  damageLimit,
   randomWalkMode,
   sectorFacing,
+  spriteLoading,
   stunOrPush,
   type Sight,
   WALK_TIME,
@@ -48,6 +50,8 @@ export class Mon3 extends Monster {
   nextMode = 0;
   /** The status bits from before the sink, given back when the hidden move ends. */
   savedSTT = 0;
+  /** The running blow came while hidden: it pushes and stuns nothing, and the move goes on. */
+  fHiddenBlow = false;
 
   constructor(row: CharaData) {
     super(row, CharaType.mudhand);
@@ -69,20 +73,45 @@ export class Mon3 extends Monster {
   }
 
   override operate(dt: number): void {
-    this.operateOne(dt, Mon3Mode.damage);
+    if (!this.fHiddenBlow) {
+      this.operateOne(dt, Mon3Mode.damage);
+      return;
+    }
+    if (spriteLoading(this)) return;
+    this.execMuteki(dt);
+    if (this.countHiddenBlow(dt)) this.runOpe(dt);
   }
 
   /** Hidden, a blow only restarts the damage counter and the invincibility. */
   override damage(attacker: Chara): void {
     this.startDamage();
     this.setMuteki(true);
-    if (this.isHidden) return;
+    this.fHiddenBlow = this.isHidden;
+    if (this.fHiddenBlow) return;
     stunOrPush(this, attacker);
+  }
+
+  /**
+   * The counter of a blow taken hidden, run beside the hand's own behaviour (a raw damage figure
+   * would otherwise push it hundreds of pixels). False once the blow has emptied its HP: it dies.
+   */
+  private countHiddenBlow(dt: number): boolean {
+    if (this.damageFrame < damageLimit(this)) {
+      this.calcDamageFrame(dt);
+      return true;
+    }
+    this.damageFrame = -1;
+    this.fHiddenBlow = false;
+    this.fKnockback = true;
+    if (this.HP > 0) return true;
+    if (this.isHidden) this.STT = this.savedSTT;
+    this.frame = 0;
+    this.mode = Mon3Mode.dead;
+    return false;
   }
 
   override draw(dx: number, dy: number): void {
     if (this.isHidden) return;
-    if (this.mode === Mon3Mode.under && this.nextMode === RISING && this.frame === 0) return;
     drawMonster(this, dx, dy, this.vanishByBody);
   }
 
@@ -121,6 +150,8 @@ export class Mon3 extends Monster {
     this.resetFrame();
     this.mode = Mon3Mode.under;
     this.nextMode = RISING;
+    this.sImg?.changeAnim(SINK_ANIM + facingAnim(this.direction));
+    this.sImg?.setFrame(this.sImg.totalFrame - 1);
   }
 }
 
@@ -150,26 +181,31 @@ export class mon3_wait extends CharaOperate<Mon3> {
       m.mode = Mon3Mode.under;
       m.savedSTT = m.STT;
       m.STT = m.STT | STT_FLOOR;
+      s.setFrame(0);
     }
     m.resetFrame();
   }
 }
 
-/** Mode 8: the sink (or, with `nextMode` -1, the rise) animation, then the hidden move or waiting. */
+/**
+ * Mode 8: the sink animation, played forward from frame 0 (or, with `nextMode` -1, backward from
+ * its last frame for the rise), each frame held 0.066 s; then the hidden move or waiting.
+ */
 export class mon3_under extends CharaOperate<Mon3> {
   func(dt: number): void {
     const m = this.me;
     const s = m.sImg;
     if (!s) return;
-    // The frame tested is the one the sprite shows, which may carry over from the state before.
-    if (m.stateTime >= FRAME_TIME && (s.frame === 0 || s.isLastFrame)) {
-      m.resetFrame();
-      m.mode = m.nextMode === RISING ? Mon3Mode.wait : m.nextMode;
-      return;
-    }
     s.changeAnim(SINK_ANIM + facingAnim(m.direction));
-    m.frameStep = m.nextMode === RISING ? -1 : 1;
-    if (frameStepDue(m, dt, FRAME_TIME)) m.loopAnim();
+    const rising = m.nextMode === RISING;
+    if (frameStepDue(m, dt, FRAME_TIME)) {
+      if (rising ? s.frame <= 0 : s.frame >= s.totalFrame - 1) {
+        m.resetFrame();
+        m.mode = rising ? Mon3Mode.wait : m.nextMode;
+        return;
+      }
+      s.setFrame(s.frame + (rising ? -1 : 1));
+    }
     m.stateTime += dt;
   }
 }
