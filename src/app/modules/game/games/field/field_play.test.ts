@@ -690,21 +690,38 @@ describe('mended: the boss-defeated mode wins its step', () => {
     expect(rig.rec.se).not.toContain(6);
   });
 
-  it('a boss killed by the sword is not overwritten by an event examined in the same swing', async () => {
+  it.each([
+    ['a chest opened', 'chest'],
+    ['an event examined', 'event'],
+    ['a warp stood on as the swing ends', 'warp'],
+  ])('a boss killed by the sword is not overwritten by %s in the same step', async (_name, other) => {
     const rig = await makeFieldRig();
     const p = rig.me.player;
     p.setDirection(Direction.right);
     p.ATK = 1000;
     const boss = rig.place(new TestActor(0, 400, 300, { hp: 1, def: 0, stt: STT_BOSS })) as TestActor;
+    const chest = rig.place(new TestActor(3, 400, 400, { hp: 1e6 })) as TestActor;
+    chest.itemID = 40;
     const ev = rig.me.scene.events[0];
     [0, 145, 115, 10, -1, -1, -1, -1].forEach((v, i) => (ev[i] = v));
-    rig.me.scene.events[0][0] = -1;
+    ev[0] = -1;
     await swingUntilLive(rig);
-    rig.me.scene.events[0][0] = 0;
     boss.setStartPos(150, 120);
+    if (other === 'chest') chest.setStartPos(150, 121);
+    if (other === 'event') ev[0] = 0;
+    if (other === 'warp') {
+      rig.me.scene.warps[0] = [0, Math.trunc(p.x), Math.trunc(p.y), 10, 7, 50, 60];
+      // The swing's last step: the hero is back to waiting while his box is still live.
+      const swing = p.operate.bind(p);
+      p.operate = (dt: number, key: number) => {
+        swing(dt, key);
+        p.changeMode(PlayerMode.wait);
+      };
+    }
     await rig.step();
     expect(boss.HP).toBe(0);
-    expect([rig.me.mode, rig.rec.dialogs]).toEqual([GameMode.bossDefeated, []]);
+    expect([rig.me.mode, rig.rec.dialogs, rig.rec.fades, rig.rec.warpStops]).toEqual([GameMode.bossDefeated, [], [], 0]);
+    expect([chest.mode, p.items[40]]).toEqual([0, 0]);
   });
 });
 
