@@ -423,6 +423,26 @@ describe('chests, locks and examined events', () => {
     expect(rig.me.eventID).toBe(0);
   });
 
+  it('a chest and an event reached by one swing: the chest takes the swing, the event fires on the next', async () => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.setDirection(Direction.right);
+    const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
+    chest.itemID = 40;
+    const ev = rig.me.scene.events[0];
+    [0, 145, 115, 10, 25, -1, -1, -1].forEach((v, i) => (ev[i] = v));
+    rig.me.scene.eventTexts[0] = 'An old sign.';
+    await rig.step(K.fire);
+    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    expect([rig.me.mode, rig.me.eventID, rig.me.items.visible, Velquin.flgG[25][0]]).toEqual([GameMode.dialog, -1, true, -1]);
+    expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
+    rig.me.mode = GameMode.field;
+    await rig.steps(3);
+    await rig.step(K.fire);
+    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    expect([rig.me.eventID, rig.me.items.visible, rig.rec.dialogs.slice(1)]).toEqual([0, false, ['An old sign.']]);
+  });
+
   it('an event needs its required flag and yields to its blocking flag', async () => {
     const rig = await makeFieldRig();
     const p = rig.me.player;
