@@ -255,6 +255,22 @@ describe('GameGame step', () => {
     expect(events).toHaveBeenCalledTimes(1);
   });
 
+  it('idles while a load has not built its scene, keeping a fire press for the first step after it', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const field = vi.spyOn(g.modes[GameMode.field]!, 'func');
+    const events = vi.spyOn(g, 'eventOpe');
+    // As while a scene load awaits its files: the previous scene's state is already reset.
+    g.isSceneBuilt = false;
+    rig.press(KeyMap.fire);
+    await rig.step(3);
+    expect([field.mock.calls.length, events.mock.calls.length, rig.keyState]).toEqual([0, 0, bit(KeyMap.fire)]);
+    g.isSceneBuilt = true;
+    await rig.step();
+    expect(field).toHaveBeenCalledTimes(1);
+    expect([g.keys, rig.keyState]).toEqual([bit(KeyMap.fire), 0]);
+  });
+
   it('a negative soul count becomes 0 after a step', async () => {
     const rig = await inField();
     rig.game.player.numSoul = -3;
