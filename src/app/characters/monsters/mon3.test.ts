@@ -51,32 +51,22 @@ describe('Mon3', () => {
     }
   });
 
-  it('sinks through its two frames, moves hidden for 0.66 s (two moves of speed x dt), and rises back through them', async () => {
+  it('sinks, moves hidden for 0.66 s (two moves of speed x dt), and rises drawn, back through the sink\'s frames', async () => {
     const rig = await hand([300, 0], [0]);
     const { m } = rig;
     const s = m.sImg!;
-    m.STT = 0x4000;
-    m.stateTime = m.time_wait;
-    s.setFrame(2);
-    rig.step();
-    expect([m.mode, m.nextMode, m.STT]).toEqual([Mon3Mode.under, Mon3Mode.right, 0x4000 | STT_FLOOR]);
-    // The sink and the rise: the sheet's frame drawn after each step, each frame held 0.066 s.
     const drawn = (): boolean => {
       s.isDrawRequested = false;
       m.draw(0, 0);
       return s.isDrawRequested;
     };
-    const shown = (): number[] => {
-      const out: number[] = [];
-      while (m.mode === Mon3Mode.under) {
-        expect(drawn()).toBe(true);
-        expect(s.isDrawRequested).toBe(true);
-        out.push(s.frame);
-        rig.step();
-      }
-      return out;
-    };
-    expect(shown()).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 1]);
+    m.STT = 0x4000;
+    m.stateTime = m.time_wait;
+    s.setFrame(0);
+    rig.step();
+    expect([m.mode, m.nextMode, m.STT]).toEqual([Mon3Mode.under, Mon3Mode.right, 0x4000 | STT_FLOOR]);
+    // The sink ends once 0.066 s are summed on a frame that is 0 or the last.
+    expect(rig.stepUntil(() => m.mode !== Mon3Mode.under)).toBe(5);
     expect(m.mode).toBe(Mon3Mode.right);
     const moves: number[] = [];
     let last = m.x;
@@ -93,9 +83,14 @@ describe('Mon3', () => {
     expect(hiddenSteps).toBe(41);
     expect(m.x).toBeCloseTo(100 + 2 * SPEED * DT, 9);
     expect([m.mode, m.nextMode, m.STT, m.direction, m.stateTime]).toEqual([Mon3Mode.under, -1, 0x4000, Direction.right, DT]);
-    // The rise is the sink played backward, facing the way it moved (the right-facing sheet).
-    expect(s.anim).toBe(11);
-    expect(shown()).toEqual([1, 1, 1, 1, 1, 0, 0, 0, 0, 0]);
+    // The rise, facing the way it moved: the sink's last frame, then frame 0, drawn on every step.
+    const shown: number[] = [];
+    while (m.mode === Mon3Mode.under) {
+      expect([drawn(), s.anim]).toEqual([true, 11]);
+      shown.push(s.frame);
+      rig.step();
+    }
+    expect(shown).toEqual([1, 1, 0, 0]);
     expect([m.mode, drawn()]).toEqual([Mon3Mode.wait, true]);
   });
 

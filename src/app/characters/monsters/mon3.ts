@@ -181,31 +181,46 @@ export class mon3_wait extends CharaOperate<Mon3> {
       m.mode = Mon3Mode.under;
       m.savedSTT = m.STT;
       m.STT = m.STT | STT_FLOOR;
-      s.setFrame(0);
     }
     m.resetFrame();
   }
 }
 
 /**
- * Mode 8: the sink animation, played forward from frame 0 (or, with `nextMode` -1, backward from
- * its last frame for the rise), each frame held 0.066 s; then the hidden move or waiting.
+ * Mode 8: the sink (or, with `nextMode` -1, the rise), then the hidden move or waiting. The rise
+ * plays the sink's frames backward over its 0.066 s: the last frame, then frame 0 from halfway.
  */
 export class mon3_under extends CharaOperate<Mon3> {
   func(dt: number): void {
     const m = this.me;
     const s = m.sImg;
     if (!s) return;
-    s.changeAnim(SINK_ANIM + facingAnim(m.direction));
-    const rising = m.nextMode === RISING;
-    if (frameStepDue(m, dt, FRAME_TIME)) {
-      if (rising ? s.frame <= 0 : s.frame >= s.totalFrame - 1) {
-        m.resetFrame();
-        m.mode = rising ? Mon3Mode.wait : m.nextMode;
-        return;
-      }
-      s.setFrame(s.frame + (rising ? -1 : 1));
+    if (m.nextMode === RISING) {
+      this.rise(dt);
+      return;
     }
+    // The frame tested is the one the sprite shows, which may carry over from the state before.
+    if (m.stateTime >= FRAME_TIME && (s.frame === 0 || s.isLastFrame)) {
+      m.resetFrame();
+      m.mode = m.nextMode;
+      return;
+    }
+    s.changeAnim(SINK_ANIM + facingAnim(m.direction));
+    m.frameStep = 1;
+    if (frameStepDue(m, dt, FRAME_TIME)) m.loopAnim();
+    m.stateTime += dt;
+  }
+
+  private rise(dt: number): void {
+    const m = this.me;
+    const s = m.sImg!;
+    if (m.stateTime >= FRAME_TIME) {
+      m.resetFrame();
+      m.mode = Mon3Mode.wait;
+      return;
+    }
+    s.changeAnim(SINK_ANIM + facingAnim(m.direction));
+    s.setFrame(m.stateTime >= FRAME_TIME / 2 ? 0 : s.totalFrame - 1);
     m.stateTime += dt;
   }
 }
