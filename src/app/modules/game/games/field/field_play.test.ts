@@ -49,6 +49,22 @@ function monsterShot(x: number, y: number, atk: number, owner: Chara | null = nu
   return m;
 }
 
+/** The hero facing right, a closed chest of `item` within his swing. */
+async function heroBesideChest(item: number) {
+  const rig = await makeFieldRig();
+  const p = rig.me.player;
+  p.setDirection(Direction.right);
+  const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
+  chest.itemID = item;
+  return { rig, p, chest };
+}
+
+/** Presses fire and steps until field play hands over (a chest's or an event's dialog). */
+async function swingToDialog(rig: FieldRig): Promise<void> {
+  await rig.step(K.fire);
+  await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+}
+
 /** Presses fire and steps until the hero's sword box is live in the hero's turn. */
 async function swingUntilLive(rig: FieldRig): Promise<void> {
   const p = rig.me.player;
@@ -355,14 +371,9 @@ describe('pushing, blocking and switches', () => {
 
 describe('chests, locks and examined events', () => {
   it('a plain swing opens a closed chest: item, flag, dialog, icon, sound, then the dialog mode', async () => {
-    const rig = await makeFieldRig();
-    const p = rig.me.player;
-    p.setDirection(Direction.right);
-    const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
-    chest.itemID = 40;
+    const { rig, p, chest } = await heroBesideChest(40);
     chest.flgNo = 12;
-    await rig.step(K.fire);
-    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    await swingToDialog(rig);
     expect(rig.me.mode).toBe(GameMode.dialog);
     expect([p.items[40], Velquin.flgG[12][0], p.mode]).toEqual([1, 1, PlayerMode.wait]);
     expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
@@ -424,22 +435,16 @@ describe('chests, locks and examined events', () => {
   });
 
   it('a chest and an event reached by one swing: the chest takes the swing, the event fires on the next', async () => {
-    const rig = await makeFieldRig();
-    const p = rig.me.player;
-    p.setDirection(Direction.right);
-    const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
-    chest.itemID = 40;
+    const { rig } = await heroBesideChest(40);
     const ev = rig.me.scene.events[0];
     [0, 145, 115, 10, 25, -1, -1, -1].forEach((v, i) => (ev[i] = v));
     rig.me.scene.eventTexts[0] = 'An old sign.';
-    await rig.step(K.fire);
-    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    await swingToDialog(rig);
     expect([rig.me.mode, rig.me.eventID, rig.me.items.visible, Velquin.flgG[25][0]]).toEqual([GameMode.dialog, -1, true, -1]);
     expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
     rig.me.mode = GameMode.field;
     await rig.steps(3);
-    await rig.step(K.fire);
-    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    await swingToDialog(rig);
     expect([rig.me.eventID, rig.me.items.visible, rig.rec.dialogs.slice(1)]).toEqual([0, false, ['An old sign.']]);
   });
 
