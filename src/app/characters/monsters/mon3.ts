@@ -78,7 +78,7 @@ export class Mon3 extends Monster {
       return;
     }
     if (spriteLoading(this)) return;
-    this.execMuteki(dt);
+    if (this.mode < Mon3Mode.damage) this.execMuteki(dt);
     if (this.countHiddenBlow(dt)) this.runOpe(dt);
   }
 
