@@ -351,7 +351,7 @@ export abstract class PilotCore {
     return found[0]!;
   }
 
-  grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[] } = {}): NavGrid {
+  grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[]; warpMargin?: number } = {}): NavGrid {
     const g = this.game;
     const warpsAllowed = opts.warpsAllowed ?? (this.allowedWarp >= 0 ? [this.allowedWarp] : []);
     return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts, warpsAllowed });

@@ -242,12 +242,13 @@ export abstract class PilotFighting extends PilotMoving {
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
     const grid = this.grid();
-    // Anywhere on the spot's line short of the target will do (a turn's step may cross a cell's edge).
+    // Anywhere on the spot's line short of the target will do (a turn's step may cross a cell's edge),
+    // with nothing but what a spell flies over between: no wall
     const onLine =
-      spot.d === 'down' ? here.c === spot.cell.c && p.y <= t[1] - 4 && p.y >= t[1] - 5 * CHIP
+      (spot.d === 'down' ? here.c === spot.cell.c && p.y <= t[1] - 4 && p.y >= t[1] - 5 * CHIP
       : spot.d === 'up' ? here.c === spot.cell.c && p.y - 12 >= t[3] + 4 && p.y <= t[3] + 5 * CHIP
       : spot.d === 'right' ? here.r === spot.cell.r && p.x + 12 <= t[0] - 4 && p.x >= t[0] - 5 * CHIP
-      : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP;
+      : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP) && this.fliesBetween(here, spot.cell);
     if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine) {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
@@ -273,6 +274,16 @@ export abstract class PilotFighting extends PilotMoving {
       return;
     }
     this.press('soft_l');
+  }
+
+  /** Whether every cell from `a` up to `b` along their line is one a spell flies over (floor or low). */
+  private fliesBetween(a: Cell, b: Cell): boolean {
+    const grid = this.grid();
+    const dc = Math.sign(b.c - a.c), dr = Math.sign(b.r - a.r);
+    for (let c = a.c + dc, r = a.r + dr; c !== b.c + dc || r !== b.r + dr; c += dc, r += dr) {
+      if (!grid.isGround(c, r) && grid.attrAt(c, r) !== 1) return false;
+    }
+    return true;
   }
 
   /** Another object on the line from a cell to the target, which would take the spell first. */
@@ -493,8 +504,8 @@ export abstract class PilotFighting extends PilotMoving {
   private standAndStrike(boss: Chara, stand: Stand): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
-      else this.release();
+      // No combo here: its dash would carry him off the spot, past the boss into what it strikes.
+      this.release();
       return;
     }
     const away = this.fallDodge();
@@ -530,7 +541,8 @@ export abstract class PilotFighting extends PilotMoving {
       } else {
         const to = cellOf(ax, ay);
         const here = this.heroCell;
-        const grid = this.grid({ monstersBlock: true });
+        // the way round a boss keeps off the room's steps by a knock-back's length
+        const grid = this.grid({ monstersBlock: true, warpMargin: 24 });
         if ((here.c === to.c && here.r === to.r) || dist(p.x, p.y, ax, ay) < 60) {
           // Across first unless that would end in the boss's body.
           const first = stand.rel ? (vertical ? 'y' : 'x') : grid.fits(ax, p.y) ? 'x' : 'y';

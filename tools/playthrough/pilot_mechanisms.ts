@@ -45,10 +45,13 @@ export abstract class PilotMechanisms extends PilotFighting {
     this.log(`    found ${this.itemName(item)}`);
   }
 
-  /** Walks to an object and swings at it, fighting monsters that come close on the way. */
+  /**
+   * Walks to an object and swings at it, fighting monsters that come close on the way, but none that
+   * stands by a warp square (chasing it, a knock-back would throw him onto the square).
+   */
   private mechanismStep(boxes: Box[]): void {
     const m = this.nearestMonster(56);
-    if (m) {
+    if (m && !this.nearWarp(m.x, m.y, 30)) {
       this.fightStep(m);
       return;
     }

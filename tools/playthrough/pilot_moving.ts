@@ -253,6 +253,23 @@ export abstract class PilotMoving extends PilotMenus {
     return best;
   }
 
+  /** How far the second and third blows of a combo dash the hero forward, with room to spare. */
+  private static readonly COMBO_REACH = 72;
+
+  /** Whether a combo's dash from here stays clear of warp squares the goal does not take and of the map's edges. */
+  protected comboSafe(): boolean {
+    const p = this.hero;
+    const [dx, dy] = STEP_OF[DIR_OF[p.direction]];
+    const x = p.x + dx * PilotMoving.COMBO_REACH, y = p.y + dy * PilotMoving.COMBO_REACH;
+    const g = this.game;
+    const [l, t, r, b] = NavGrid.heroBox(x, y);
+    const [top, right, bottom, left] = g.scene.neighbours;
+    if ((t < 0 && top! >= 0) || (r > g.scene.cols * CHIP && right! >= 0) || (b > g.scene.rows * CHIP && bottom! >= 0) || (l < 0 && left! >= 0)) return false;
+    // the whole way, not only its end
+    for (let k = 0; k <= PilotMoving.COMBO_REACH; k += 12) if (this.nearWarp(p.x + dx * k, p.y + dy * k, 4)) return false;
+    return true;
+  }
+
   /**
    * One step of attacking a target: swing when the sword reaches it (turning first when it reaches
    * only in another facing), else walk to the nearest point from which it would.
@@ -260,8 +277,9 @@ export abstract class PilotMoving extends PilotMenus {
   protected strikeStep(targets: Box[], opts: { ignore?: Chara[]; swing?: () => void } = {}): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      // A connected swing opens the combo window: fire again for the second and third blows.
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
+      // A connected swing opens the combo window: fire again for the second and third blows, unless
+      // their dash would carry him onto a warp square or over the map's edge
+      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.comboSafe()) this.press('fire');
       else this.release();
       return;
     }
