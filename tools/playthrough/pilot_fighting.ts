@@ -238,6 +238,7 @@ export abstract class PilotFighting extends PilotMoving {
       this.release();
       return;
     }
+    if (this.wiggling()) return;
     const spot = from ? this.castFrom(o, from) : this.castSpot(o);
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
@@ -504,8 +505,9 @@ export abstract class PilotFighting extends PilotMoving {
   private standAndStrike(boss: Chara, stand: Stand): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      // No combo here: its dash would carry him off the spot, past the boss into what it strikes.
-      this.release();
+      // A combo's dash must not carry him through the boss to its far side, into what it strikes.
+      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.comboSafe() && !this.dashesPast(boss)) this.press('fire');
+      else this.release();
       return;
     }
     const away = this.fallDodge();
@@ -565,6 +567,16 @@ export abstract class PilotFighting extends PilotMoving {
     }
     if (DIR_OF[p.direction] !== stand.face) this.press(stand.face);
     else this.press('fire');
+  }
+
+  /** Whether a combo's dash from here would end beyond the far side of the boss's body. */
+  private dashesPast(boss: Chara): boolean {
+    const p = this.hero;
+    const d = DIR_OF[p.direction];
+    const [dx, dy] = STEP_OF[d];
+    const b = unionBox(bodyBoxes(boss));
+    const h = NavGrid.heroBox(p.x + dx * 80, p.y + dy * 80);
+    return d === 'down' ? h[1] >= b[3] : d === 'up' ? h[3] <= b[1] : d === 'right' ? h[0] >= b[2] : h[2] <= b[0];
   }
 
   /** Whether to keep away from the boss now: in its attack, when the hero cannot take much more. */

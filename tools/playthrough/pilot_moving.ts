@@ -76,11 +76,7 @@ export abstract class PilotMoving extends PilotMenus {
         return false;
       }
     }
-    if (this.wiggle && this.app.frames < this.wiggle.until) {
-      this.press(this.wiggle.dir);
-      return false;
-    }
-    this.wiggle = null;
+    if (this.wiggling()) return false;
     if (g.fSlip) {
       // On ice the hero slides by himself; keys do nothing until he stops.
       this.release();
@@ -103,6 +99,16 @@ export abstract class PilotMoving extends PilotMenus {
     }
     this.follow(grid, here, next);
     if (this.stuck()) this.unstick(next.dir);
+    return false;
+  }
+
+  /** Steps the way `unstick` chose while that lasts; true when it took the step. */
+  protected wiggling(): boolean {
+    if (this.wiggle && this.app.frames < this.wiggle.until) {
+      this.press(this.wiggle.dir);
+      return true;
+    }
+    this.wiggle = null;
     return false;
   }
 
@@ -135,9 +141,24 @@ export abstract class PilotMoving extends PilotMenus {
       return;
     }
     const side: Dir[] = dir === 'left' || dir === 'right' ? ['up', 'down'] : ['left', 'right'];
-    this.wiggle = { dir: side[this.app.frames % 2]!, until: this.app.frames + 12 };
+    this.wiggle = { dir: this.wedgeEscape() ?? side[this.app.frames % 2]!, until: this.app.frames + 12 };
     this.log(`    stuck at ${this.heroState()}; stepping ${this.wiggle.dir}`);
     this.resetStuck();
+  }
+
+  /**
+   * The way out when a blow has left the hero's body partly in a wall: the game lets him move only
+   * where every corner is clear, so only the step that takes the corner out of the wall frees him.
+   */
+  private wedgeEscape(): Dir | null {
+    const p = this.hero;
+    const grid = this.grid();
+    const clear = (x: number, y: number) => {
+      const [l, t, r, b] = NavGrid.heroBox(x, y);
+      return [[l, t], [r, t], [l, b], [r, b]].every(([cx, cy]) => grid.isGround(Math.trunc(cx! / CHIP), Math.trunc(cy! / CHIP)));
+    };
+    if (clear(p.x, p.y)) return null;
+    return DIRS.find((d) => clear(p.x + STEP_OF[d][0] * 4, p.y + STEP_OF[d][1] * 4)) ?? null;
   }
 
   /** Walks to the cell (and stands at its centre). */
@@ -289,6 +310,7 @@ export abstract class PilotMoving extends PilotMenus {
       else this.press(d);
       return;
     }
+    if (this.wiggling()) return;
     const grid = this.grid({ ignore: opts.ignore });
     const here0 = this.heroCell;
     const tc = cellOf(centre(unionBox(targets)).x, centre(unionBox(targets)).y + 6);
