@@ -238,6 +238,13 @@ export abstract class PilotFighting extends PilotMoving {
       this.release();
       return;
     }
+    // A monster close enough for the sword, a spell cannot miss either: face it and cast where he
+    // stands (walking off to a cell in line, he would only bump into it as it keeps at him).
+    const close = o.fmon === 1 ? this.reachingFacing(bodyBoxes(o)) : null;
+    if (close) {
+      this.press(DIR_OF[p.direction] !== close ? close : 'soft_l');
+      return;
+    }
     if (this.wiggling()) return;
     const spot = from ? this.castFrom(o, from) : this.castSpot(o);
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);

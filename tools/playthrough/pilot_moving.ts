@@ -184,7 +184,7 @@ export abstract class PilotMoving extends PilotMenus {
   }
 
   /** The facing in which a swing from here would reach one of the boxes, the current one first. */
-  private reachingFacing(targets: Box[]): Dir | null {
+  protected reachingFacing(targets: Box[]): Dir | null {
     const order = [DIR_OF[this.hero.direction], ...DIRS.filter((d) => d !== DIR_OF[this.hero.direction])];
     for (const d of order) {
       const box = this.swordBox(d);
