@@ -264,9 +264,9 @@ export const WORLD_GOALS: SceneGoals[] = [
   {
     scene: 9,
     goals: [
+      { do: 'chest', at: [1, 8], note: 'a Hi-Ether, by the way in: MP for the Freeze the fire slimes need' },
       { do: 'clear', note: 'fire balls, lower knights, gargoyles, fire slimes (Freeze)' },
       { do: 'chest', at: [1, 1], note: 'the Dragon Mail' },
-      { do: 'chest', at: [1, 8], note: 'a Hi-Ether' },
       { do: 'chest', at: [8, 1], note: 'the Guard Amulet' },
       { do: 'chest', at: [7, 1], note: 'a Phoenix Plume' },
       { do: 'chest', at: [8, 8], note: 'a Hi-Potion' },
