@@ -11,7 +11,7 @@ import {
   STT_SWITCH,
   type Chara,
 } from '../../src/app/characters/chara';
-import { AttackKind, PlayerMode, Spell, mpCost } from '../../src/app/characters/player/player_tables';
+import { PlayerMode, Spell, mpCost } from '../../src/app/characters/player/player_tables';
 import { SHOT_PILLAR } from '../../src/app/characters/magic';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { Velquin } from '../../src/app/velquin';
@@ -238,6 +238,7 @@ export abstract class PilotFighting extends PilotMoving {
       this.release();
       return;
     }
+    if (this.sidestep()) return;
     const spot = from ? this.castFrom(o, from) : this.castSpot(o);
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
@@ -493,8 +494,7 @@ export abstract class PilotFighting extends PilotMoving {
   private standAndStrike(boss: Chara, stand: Stand): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
-      else this.release();
+      this.comboStep();
       return;
     }
     const away = this.fallDodge();

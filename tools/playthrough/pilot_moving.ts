@@ -76,11 +76,7 @@ export abstract class PilotMoving extends PilotMenus {
         return false;
       }
     }
-    if (this.wiggle && this.app.frames < this.wiggle.until) {
-      this.press(this.wiggle.dir);
-      return false;
-    }
-    this.wiggle = null;
+    if (this.sidestep()) return false;
     if (g.fSlip) {
       // On ice the hero slides by himself; keys do nothing until he stops.
       this.release();
@@ -138,6 +134,16 @@ export abstract class PilotMoving extends PilotMenus {
     this.wiggle = { dir: side[this.app.frames % 2]!, until: this.app.frames + 12 };
     this.log(`    stuck at ${this.heroState()}; stepping ${this.wiggle.dir}`);
     this.resetStuck();
+  }
+
+  /** Presses the step aside that `unstick` chose while it lasts. True when it used the step. */
+  protected sidestep(): boolean {
+    if (this.wiggle && this.app.frames < this.wiggle.until) {
+      this.press(this.wiggle.dir);
+      return true;
+    }
+    this.wiggle = null;
+    return false;
   }
 
   /** Walks to the cell (and stands at its centre). */
@@ -254,15 +260,37 @@ export abstract class PilotMoving extends PilotMenus {
   }
 
   /**
+   * A step of a swing: a connected one opens the combo window, so fire again for the second and
+   * third blows, unless their dash would carry him over an edge or onto a warp square.
+   */
+  protected comboStep(): void {
+    const p = this.hero;
+    if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.dashIsSafe()) this.press('fire');
+    else this.release();
+  }
+
+  /** Whether the hero's body stays in the scene and off warp squares the goal does not take over `reach` pixels ahead. */
+  private dashIsSafe(reach = 48): boolean {
+    const p = this.hero;
+    const s = this.game.scene;
+    const [dx, dy] = STEP_OF[DIR_OF[p.direction]];
+    for (let n = 8; n <= reach; n += 8) {
+      const x = p.x + dx * n;
+      const y = p.y + dy * n;
+      const b = NavGrid.heroBox(x, y);
+      if (b[0] < 0 || b[1] < 0 || b[2] >= s.cols * CHIP || b[3] >= s.rows * CHIP || this.nearWarp(x, y, 0)) return false;
+    }
+    return true;
+  }
+
+  /**
    * One step of attacking a target: swing when the sword reaches it (turning first when it reaches
    * only in another facing), else walk to the nearest point from which it would.
    */
   protected strikeStep(targets: Box[], opts: { ignore?: Chara[]; swing?: () => void } = {}): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      // A connected swing opens the combo window: fire again for the second and third blows.
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
-      else this.release();
+      this.comboStep();
       return;
     }
     const d = this.reachingFacing(targets);
