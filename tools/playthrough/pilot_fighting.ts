@@ -75,6 +75,7 @@ export abstract class PilotFighting extends PilotMoving {
         await this.useItem(potion);
         return true;
       }
+      if (!g.isBossFight) this.startRecovery(0);
     }
     if (this.wantMp > 0) {
       const need = this.wantMp;
@@ -85,15 +86,14 @@ export abstract class PilotFighting extends PilotMoving {
           await this.useItem(potion);
           return true;
         }
-        if (!this.nearestMonster(100, true)) {
-          this.restingSince = this.app.frames;
-          this.release();
-          await this.frame();
-          return true;
-        }
+        if (!g.isBossFight) this.startRecovery(need);
       }
     }
     if (g.isBossFight) return false;
+    if (this.recovery) {
+      await this.recoverStep();
+      return true;
+    }
     // Standing still heals: after about a second the hero gains 3 % every 0.165 s.
     const near = this.nearestMonster(140, true);
     if (this.restingSince >= 0) {
@@ -120,6 +120,47 @@ export abstract class PilotFighting extends PilotMoving {
       return true;
     }
     return false;
+  }
+
+  /** A rest the hero withdraws for: the MP it waits for, since when, and no other before a step. */
+  private recovery: { mp: number; since: number } | null = null;
+  private noRecoveryUntil = 0;
+
+  /** Out of HP with nothing to heal, or short of the `mp` a spell needs with nothing to drink: rest it back. */
+  private startRecovery(mp: number): void {
+    if (this.recovery) {
+      this.recovery.mp = Math.max(this.recovery.mp, mp);
+      return;
+    }
+    if (this.app.frames < this.noRecoveryUntil) return;
+    this.recovery = { mp, since: this.app.frames };
+    this.log(`    withdrawing to rest: ${this.heroState()}`);
+  }
+
+  /**
+   * One step of the rest withdrawn for: the sword for what it hurts and comes close, away from the
+   * rest, and standing still once none is near. It ends when HP and the MP waited for are back, or
+   * after half a minute (the goal goes on as it can).
+   */
+  private async recoverStep(): Promise<void> {
+    const p = this.hero;
+    const r = this.recovery!;
+    if ((p.HP >= p.HPmax * 0.9 && p.MP >= Math.min(r.mp, p.MPmax)) || this.app.frames - r.since > 1800) {
+      this.log(`    ${p.HP >= p.HPmax * 0.9 && p.MP >= r.mp ? 'rested' : 'gave up the rest'}: ${this.heroState()}`);
+      this.recovery = null;
+      this.noRecoveryUntil = this.app.frames + 600;
+      this.release();
+      await this.frame();
+      return;
+    }
+    const foes = this.objects().filter((o) => this.isFoe(o) && o.mode < 6);
+    const close = foes
+      .filter((o) => this.spellFor(o) < 0 && dist(o.x, o.y, p.x, p.y) < 48)
+      .sort((a, b) => dist(a.x, a.y, p.x, p.y) - dist(b.x, b.y, p.x, p.y))[0];
+    if (close) this.strikeStep(targetBoxes(close));
+    else if (foes.some((o) => dist(o.x, o.y, p.x, p.y) < 140)) this.retreatStep(foes, 8, 8);
+    else this.release();
+    await this.frame();
   }
 
   /** Casts the healing spell where the hero stands and waits for its pose to end. */
@@ -249,6 +290,12 @@ export abstract class PilotFighting extends PilotMoving {
       : spot.d === 'up' ? here.c === spot.cell.c && p.y - 12 >= t[3] + 4 && p.y <= t[3] + 5 * CHIP
       : spot.d === 'right' ? here.r === spot.cell.r && p.x + 12 <= t[0] - 4 && p.x >= t[0] - 5 * CHIP
       : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP;
+    // On the line but too close for the spell to leave him first: a few steps back along it.
+    if (!onLine && this.inLineBefore(here, spot, t)) {
+      const back: Dir = spot.d === 'left' ? 'right' : spot.d === 'right' ? 'left' : spot.d === 'up' ? 'down' : 'up';
+      this.stepAside(back, 6);
+      return;
+    }
     if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine) {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
@@ -274,6 +321,22 @@ export abstract class PilotFighting extends PilotMoving {
       return;
     }
     this.press('soft_l');
+  }
+
+  /** Whether the hero's cell lies on the line of a cast spot and his feet short of the target box. */
+  private inLineBefore(here: Cell, spot: { cell: Cell; d: Dir }, t: Box): boolean {
+    const p = this.hero;
+    const c = centre(t);
+    switch (spot.d) {
+      case 'right':
+        return here.r === spot.cell.r && p.x < c.x;
+      case 'left':
+        return here.r === spot.cell.r && p.x > c.x;
+      case 'down':
+        return here.c === spot.cell.c && p.y < c.y;
+      case 'up':
+        return here.c === spot.cell.c && p.y > c.y;
+    }
   }
 
   /** Another object on the line from a cell to the target, which would take the spell first. */
@@ -323,7 +386,9 @@ export abstract class PilotFighting extends PilotMoving {
         const cell = { c: tc.c - dc * k, r: tc.r - dr * k };
         if (!flies(cell.c, cell.r)) break;
         if (!grid.canStand(cell.c, cell.r) || !clear(cell, d)) continue;
-        const path = here.c === cell.c && here.r === cell.r ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
+        // Standing on that line already (short of the target) needs no walk to the cell.
+        const there = (here.c === cell.c && here.r === cell.r) || this.inLineBefore(here, { cell, d }, t);
+        const path = there ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
         if (!path) continue;
         const cost = path.length * 3 + k;
         if (!best || cost < best.cost) best = { cell, d, cost };
@@ -435,7 +500,7 @@ export abstract class PilotFighting extends PilotMoving {
         if (this.dodgeStep()) return;
         const near = this.nearestMonster(36);
         if (near && near !== boss) this.fightStep(near);
-        else if (this.bossThreatens(boss)) this.retreatStep(boss);
+        else if (this.bossThreatens(boss)) this.retreatStep([boss]);
         else if (boss.mode < 6) this.fightStep(boss);
         else this.release();
       },
@@ -567,8 +632,11 @@ export abstract class PilotFighting extends PilotMoving {
 
   private retreatGoal: { cell: Cell; until: number } | null = null;
 
-  /** One step away from the boss: to the reachable cell farthest from it, kept for half a second. */
-  private retreatStep(boss: Chara): void {
+  /**
+   * One step away from monsters: to the cell within `reach` moves that lies farthest from the
+   * nearest of them (less `pace` a move), kept for half a second.
+   */
+  private retreatStep(from: Chara[], reach = 5, pace = 12): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
       this.release();
@@ -576,7 +644,7 @@ export abstract class PilotFighting extends PilotMoving {
     }
     const grid = this.grid();
     const here = this.heroCell;
-    const bc = centre(unionBox(bodyBoxes(boss)));
+    const centres = from.map((o) => centre(unionBox(bodyBoxes(o))));
     if (!this.retreatGoal || this.app.frames > this.retreatGoal.until) {
       let best: { cell: Cell; score: number } | null = null;
       for (let r = 0; r < grid.rows; r++) {
@@ -584,8 +652,8 @@ export abstract class PilotFighting extends PilotMoving {
           const f = grid.footOf(c, r);
           if (!f || this.nearWarp(f.x, f.y, 30)) continue;
           const path = grid.path(here, (cc, rr) => cc === c && rr === r);
-          if (!path || path.length > 5) continue;
-          const score = dist(f.x, f.y, bc.x, bc.y) - path.length * 12;
+          if (!path || path.length > reach) continue;
+          const score = Math.min(...centres.map((m) => dist(f.x, f.y, m.x, m.y))) - path.length * pace;
           if (!best || score > best.score) best = { cell: { c, r }, score };
         }
       }

@@ -136,6 +136,12 @@ export abstract class PilotMoving extends PilotMenus {
     this.resetStuck();
   }
 
+  /** Steps `dir` for `frames` steps, before anything else a walk or a cast would do. */
+  protected stepAside(dir: Dir, frames: number): void {
+    this.wiggle = { dir, until: this.app.frames + frames };
+    this.press(dir);
+  }
+
   /** Presses the step aside that `unstick` chose while it lasts. True when it used the step. */
   protected sidestep(): boolean {
     if (this.wiggle && this.app.frames < this.wiggle.until) {
