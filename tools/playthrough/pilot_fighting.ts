@@ -673,6 +673,9 @@ export abstract class PilotFighting extends PilotMoving {
     this.follow(grid, here, path[0]!);
   }
 
+  /** The side a dodge took, kept until a step. */
+  private dodging: { dir: Dir; until: number } | null = null;
+
   /** Steps aside from a monster shot about to hit the hero. True when it used the step. */
   private dodgeStep(): boolean {
     const g = this.game;
@@ -693,14 +696,19 @@ export abstract class PilotFighting extends PilotMoving {
       const grid = this.grid();
       const here = this.heroCell;
       const across: Dir[] = Math.abs(vx) > Math.abs(vy) ? ['up', 'down'] : ['left', 'right'];
-      const ok = across.filter((d) => grid.canCross(here.c, here.r, d));
+      // Never toward a warp square the goal does not take: a hit's knock-back would finish the step.
+      const ok = across.filter((d) => grid.canCross(here.c, here.r, d) && !this.nearWarp(p.x + STEP_OF[d][0] * 12, p.y + STEP_OF[d][1] * 12, 0));
+      // The side chosen is kept a few steps: turning back and forth between two shots is what gets him hit.
+      const kept = this.dodging && this.app.frames < this.dodging.until && ok.includes(this.dodging.dir) ? this.dodging.dir : null;
       const c = centre(unionBox(boxes));
       const away = across.sort((a, b) => {
         const [ax, ay] = STEP_OF[a];
         const [bx, by] = STEP_OF[b];
         return dist(p.x + bx * 10, p.y + by * 10, c.x, c.y) - dist(p.x + ax * 10, p.y + ay * 10, c.x, c.y);
       });
-      this.press((ok.length > 0 ? away.find((d) => ok.includes(d)) : away[0])!);
+      const dir = kept ?? (ok.length > 0 ? away.find((d) => ok.includes(d)) : away[0])!;
+      if (!kept) this.dodging = { dir, until: this.app.frames + 10 };
+      this.press(dir);
       return true;
     }
     return false;
