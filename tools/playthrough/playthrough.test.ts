@@ -2,6 +2,7 @@
 // continue), how a stuck or failing run names where it stopped, and the whole world to the ending.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { playthroughSeeds } from '../../test/soak.test_support';
 import { FIXTURE_DIR } from '../world/world.test_support';
 import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
 import { PlaythroughError, formatReport, playthrough } from './playthrough';
@@ -110,9 +111,9 @@ describe('a run that cannot go on', () => {
 });
 
 describe.runIf(WORLD_GOALS.length > 0)('playthrough of the world', () => {
-  it('plays the new game to the ending screen', { timeout: 9 * 60_000 }, async () => {
-    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed: 1, toEnding: true });
-    process.stdout.write(`playthrough of the world:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
+  it.each(playthroughSeeds)('plays the new game to the ending screen (seed %i)', { timeout: 9 * 60_000 }, async (seed) => {
+    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed, toEnding: true });
+    process.stdout.write(`playthrough of the world, seed ${seed}:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
     expect(r.results).toMatch(/^PlayTime:\d\d:\d\d:\d\d\nAchievement:\d+%$/);
     // Every key of the way and the item the last door needs, each boss's flag, the save on the way.
     expect(r.itemsFound).toEqual(expect.arrayContaining(['Forest Key', 'Lake Key', 'Ice Key', 'Flame Key', 'Temple Key', 'Sun Medallion']));
