@@ -291,7 +291,9 @@ export abstract class PilotFighting extends PilotMoving {
       : spot.d === 'right' ? here.r === spot.cell.r && p.x + 12 <= t[0] - 4 && p.x >= t[0] - 5 * CHIP
       : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP;
     // On the line but too close for the spell to leave him first: a few steps back along it.
-    if (!onLine && this.inLineBefore(here, spot, t)) {
+    const tooClose =
+      spot.d === 'down' ? p.y > t[1] - 4 : spot.d === 'up' ? p.y - 12 < t[3] + 4 : spot.d === 'right' ? p.x + 12 > t[0] - 4 : p.x - 12 < t[2] + 4;
+    if (!onLine && tooClose && this.inLineBefore(here, spot, t)) {
       const back: Dir = spot.d === 'left' ? 'right' : spot.d === 'right' ? 'left' : spot.d === 'up' ? 'down' : 'up';
       this.stepAside(back, 6);
       return;
@@ -323,19 +325,20 @@ export abstract class PilotFighting extends PilotMoving {
     this.press('soft_l');
   }
 
-  /** Whether the hero's cell lies on the line of a cast spot and his feet short of the target box. */
+  /** Whether the hero's cell lies on the line of a cast spot, his feet short of the target and within five cells of it. */
   private inLineBefore(here: Cell, spot: { cell: Cell; d: Dir }, t: Box): boolean {
     const p = this.hero;
     const c = centre(t);
+    const reach = 5 * CHIP;
     switch (spot.d) {
       case 'right':
-        return here.r === spot.cell.r && p.x < c.x;
+        return here.r === spot.cell.r && p.x < c.x && p.x >= t[0] - reach;
       case 'left':
-        return here.r === spot.cell.r && p.x > c.x;
+        return here.r === spot.cell.r && p.x > c.x && p.x <= t[2] + reach;
       case 'down':
-        return here.c === spot.cell.c && p.y < c.y;
+        return here.c === spot.cell.c && p.y < c.y && p.y >= t[1] - reach;
       case 'up':
-        return here.c === spot.cell.c && p.y > c.y;
+        return here.c === spot.cell.c && p.y > c.y && p.y <= t[3] + reach;
     }
   }
 
@@ -559,7 +562,8 @@ export abstract class PilotFighting extends PilotMoving {
   private standAndStrike(boss: Chara, stand: Stand): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      this.comboStep();
+      // No combo whose dash would carry him past the boss's middle, off the spot to its other side.
+      this.comboStep(centre(unionBox(bodyBoxes(boss))));
       return;
     }
     const away = this.fallDodge();

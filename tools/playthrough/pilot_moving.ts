@@ -144,8 +144,9 @@ export abstract class PilotMoving extends PilotMenus {
 
   /** Presses the step aside that `unstick` chose while it lasts. True when it used the step. */
   protected sidestep(): boolean {
-    if (this.wiggle && this.app.frames < this.wiggle.until) {
-      this.press(this.wiggle.dir);
+    const w = this.wiggle;
+    if (w && this.app.frames < w.until && !this.offMap(this.hero.x + STEP_OF[w.dir][0] * 4, this.hero.y + STEP_OF[w.dir][1] * 4)) {
+      this.press(w.dir);
       return true;
     }
     this.wiggle = null;
@@ -269,24 +270,33 @@ export abstract class PilotMoving extends PilotMenus {
    * A step of a swing: a connected one opens the combo window, so fire again for the second and
    * third blows, unless their dash would carry him over an edge or onto a warp square.
    */
-  protected comboStep(): void {
+  protected comboStep(notPast: { x: number; y: number } | null = null): void {
     const p = this.hero;
-    if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.dashIsSafe()) this.press('fire');
+    if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.dashIsSafe(notPast)) this.press('fire');
     else this.release();
   }
 
-  /** Whether the hero's body stays in the scene and off warp squares the goal does not take over `reach` pixels ahead. */
-  private dashIsSafe(reach = 48): boolean {
+  /**
+   * Whether the hero's body stays in the scene and off warp squares the goal does not take over
+   * `reach` pixels ahead, his feet short of `notPast` along his facing when given.
+   */
+  private dashIsSafe(notPast: { x: number; y: number } | null, reach = 48): boolean {
     const p = this.hero;
-    const s = this.game.scene;
     const [dx, dy] = STEP_OF[DIR_OF[p.direction]];
+    if (notPast && (notPast.x - p.x) * dx + (notPast.y - p.y) * dy < reach) return false;
     for (let n = 8; n <= reach; n += 8) {
       const x = p.x + dx * n;
       const y = p.y + dy * n;
-      const b = NavGrid.heroBox(x, y);
-      if (b[0] < 0 || b[1] < 0 || b[2] >= s.cols * CHIP || b[3] >= s.rows * CHIP || this.nearWarp(x, y, 0)) return false;
+      if (this.offMap(x, y) || this.nearWarp(x, y, 0)) return false;
     }
     return true;
+  }
+
+  /** Whether the hero's body with its feet at (x, y) leaves the map (over an edge, into the next scene). */
+  protected offMap(x: number, y: number): boolean {
+    const s = this.game.scene;
+    const b = NavGrid.heroBox(x, y);
+    return b[0] < 0 || b[1] < 0 || b[2] >= s.cols * CHIP || b[3] >= s.rows * CHIP;
   }
 
   /**
