@@ -313,7 +313,9 @@ export abstract class PilotFighting extends PilotMoving {
     const room = Math.max(2, Math.min(6, (horizontal ? t[3] - t[1] : t[2] - t[0]) / 2 - 4));
     // Turning to face it may nudge him a pixel or two (against what he touches): that still flies true.
     const slack = DIR_OF[p.direction] === spot.d ? 3 : 0;
-    if (Math.abs(off) > room + slack) {
+    // Against a wall (a flyer hovering at its foot) he lines up no closer: a near miss of the middle still hits.
+    const blocked = Math.abs(off) <= room + 8 && this.stuck(20);
+    if (Math.abs(off) > room + slack && !blocked) {
       if (horizontal) this.press(off > 0 ? 'up' : 'down');
       else this.press(off > 0 ? 'left' : 'right');
       return;

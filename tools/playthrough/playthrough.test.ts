@@ -73,6 +73,24 @@ describe('playthrough of the mechanisms', () => {
   });
 });
 
+/** Where a spell's MP runs out among the monsters that need it (tools/playthrough/fixtures/recovery/). */
+const RECOVERY = join(MECHANISMS, 'recovery');
+const RECOVERY_GOALS: SceneGoals[] = [
+  { scene: 0, goals: [{ do: 'clear' }, { do: 'edge', side: 'right', at: [9, 2] }] },
+  { scene: 1, goals: [{ do: 'chest', at: [1, 1] }, { do: 'equip', item: 30 }, { do: 'clear' }] },
+];
+
+describe('playthrough when the MP runs out', () => {
+  it('withdraws from the monsters only a spell hurts, rests the MP back and beats them', async () => {
+    const lines: string[] = [];
+    const r = await playthrough({ scenesDir: RECOVERY, goals: RECOVERY_GOALS, log: (l) => lines.push(l) });
+    // The eight slimes and the two bats.
+    expect(r.stats.kills).toBe(10);
+    expect(lines.some((l) => l.startsWith('    withdrawing to rest:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('    rested:'))).toBe(true);
+  });
+});
+
 describe('a run that cannot go on', () => {
   it.each([
     ['a cell no way leads to', { do: 'reach', at: [0, 0] }, /scene 0, goal "reach \(0,0\)": no way from cell \(2,2\) to the goal/],
