@@ -212,7 +212,8 @@ export abstract class PilotMoving extends PilotMenus {
   /**
    * The strike point facing `d` where the hero's body fits (on walkable chips, clear of what stands
    * around): the one nearest him across the facing, else the nearest that fits within the band from
-   * which the sword still reaches.
+   * which the sword still reaches; where none fits (a target in a wall), the same a little farther
+   * back along the facing, as far as the blade's tip still reaches.
    */
   private strikeFit(t: Box, d: Dir, grid: NavGrid): { x: number; y: number } | null {
     const s = this.strikePoint(t, d);
@@ -224,9 +225,14 @@ export abstract class PilotMoving extends PilotMenus {
     const tries: number[] = [];
     for (let v = lo; v <= hi; v += 2) tries.push(v);
     tries.sort((a, b) => Math.abs(a - at) - Math.abs(b - at));
-    for (const v of tries) {
-      const q = horizontal ? { x: s.x, y: v } : { x: v, y: s.y };
-      if (grid.fits(q.x, q.y)) return q;
+    const r = this.hero.hit_r;
+    const [dx, dy] = STEP_OF[d];
+    const farthest = (d === 'up' ? (r + 10) / 2 : r / 2) - 2;
+    for (let back = 0; back <= farthest; back += 2) {
+      for (const v of tries) {
+        const q = horizontal ? { x: s.x - dx * back, y: v } : { x: v, y: s.y - dy * back };
+        if (grid.fits(q.x, q.y)) return q;
+      }
     }
     return null;
   }
@@ -235,8 +241,13 @@ export abstract class PilotMoving extends PilotMenus {
    * The strike point for the target that the hero reaches first, and its facing. Points from which a
    * knock-back could throw him onto a warp square are taken only when there is no other.
    */
-  private bestStrike(targets: Box[], grid: NavGrid): { d: Dir; x: number; y: number } | null {
-    return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
+  private bestStrike(targets: Box[], grid: NavGrid, fitGrid: NavGrid): { d: Dir; x: number; y: number } | null {
+    return (
+      this.strikeWithin(targets, grid, fitGrid, 22) ??
+      this.strikeWithin(targets, grid, fitGrid, 0) ??
+      // Every point left alone for now: the nearest of them is better than standing still.
+      this.strikeWithin(targets, grid, fitGrid, 0, false)
+    );
   }
 
   /** Within a strike point's cell: closing in along the facing before lining up across it. */
@@ -246,15 +257,15 @@ export abstract class PilotMoving extends PilotMenus {
   /** Strike points left alone until a step, by `strikeKey`. */
   private readonly badStrikes = new Map<string, number>();
 
-  private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
+  private strikeWithin(targets: Box[], grid: NavGrid, fitGrid: NavGrid, warpMargin: number, skipBad = true): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
     let best: { d: Dir; x: number; y: number; cost: number } | null = null;
     const here = this.heroCell;
     const t = unionBox(targets);
     for (const d of DIRS) {
-      const s = this.strikeFit(t, d, grid);
+      const s = this.strikeFit(t, d, fitGrid);
       if (!s) continue;
-      if ((this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
+      if (skipBad && (this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
@@ -322,7 +333,8 @@ export abstract class PilotMoving extends PilotMenus {
       this.iceStrikeStep(targets, grid, tc);
       return;
     }
-    const s = this.bestStrike(targets, grid);
+    // The point itself clear of other monsters too: one standing in it keeps him from ever getting there.
+    const s = this.bestStrike(targets, grid, this.grid({ ignore: opts.ignore, monstersBlock: true }));
     if (!s) {
       // No strike point on ground the hero can reach: wait for the target to come out.
       this.release();
