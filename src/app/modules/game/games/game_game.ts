@@ -7,6 +7,7 @@ import { StringComponent } from '../../../../tavrin/games/components/string_comp
 import { logicStepSeconds } from '../../../../tavrin/games/common_flame_game';
 import type { Component } from '../../../../tavrin/engine';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
+import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
@@ -311,7 +312,8 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.buttonExtra.setPosition(W - 97, keyPosY + 30);
     add(this.buttonExtra);
 
-    v.playClock = Date.now();
+    // Play time runs on the monotonic clock: moving the device clock moves no stored time.
+    v.playClock = DateTimeHelper.monotonicNow();
 
     this.highlights = [];
     for (let i = 0; i < 8; i++) {
@@ -550,7 +552,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     await this.gameService.removeAllAudio();
     if (this.mode === GameMode.ending) {
       const v = Velquin.instance;
-      v.playClock = Math.trunc((Date.now() - v.playClock) / 1000);
+      v.playClock = saveRecord.playedSeconds(v.playClock);
       Nav.offAllNamed(RoutePath.story(STORY_AFTER_GAME));
     } else {
       Nav.offAllNamed(RoutePath.title);

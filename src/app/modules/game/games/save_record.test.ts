@@ -93,12 +93,12 @@ beforeEach(() => {
   docs = new MemoryDocuments();
   FileHelper.setDocumentStore(docs);
   now = 1_000_000;
-  DateTimeHelper.setClock(() => now);
+  DateTimeHelper.setMonotonicClock(() => now);
   Velquin.instance.playClock = now;
 });
 
 afterEach(() => {
-  DateTimeHelper.setClock();
+  DateTimeHelper.setMonotonicClock();
   Random.reset();
 });
 
@@ -206,6 +206,7 @@ describe('saving and continuing', () => {
     ['59.9 s after the last save adds 59 and drops the 0.9 s', 40, 59_900, 99],
     ['a new game (row 149 still -1) saved after 5 s counts 5, not 4', -1, 5_000, 5],
     ['under a second adds nothing', 12, 999, 12],
+    ['a clock mark ahead of now never takes time away', 12, -3_577_000, 12],
   ])('play time: %s', async (_name, stored, elapsed, expected) => {
     const s = makeScene();
     s.gameService.makeSaveData();

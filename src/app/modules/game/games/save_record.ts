@@ -163,6 +163,14 @@ export function recordOf(p: Player, playTime: number): SaveRecord {
   };
 }
 
+/**
+ * Whole seconds from the clock mark `since` to `now`, both on the monotonic clock; never below 0, so
+ * a mark left by another clock cannot take time away.
+ */
+export function playedSeconds(since: number, now: number = DateTimeHelper.monotonicNow()): number {
+  return Math.max(0, Math.trunc((now - since) / 1000));
+}
+
 function log(line: string): void {
   console.debug(line);
 }
@@ -187,8 +195,8 @@ export async function saveData(me: SaveScene, isAutoSave = false): Promise<boole
   const flags = Velquin.flgG;
   // A new game's row holds -1 like every flag; the time counts from 0.
   const saved = Math.max(0, flags[PLAY_TIME_ROW][0]);
-  const playTime = saved + Math.trunc((DateTimeHelper.getTimeMS() - v.playClock) / 1000);
-  const clock = DateTimeHelper.getTimeMS();
+  const clock = DateTimeHelper.monotonicNow();
+  const playTime = saved + playedSeconds(v.playClock, clock);
   const previous = buffer.slice();
   encodeRecord(recordOf(me.player, playTime), buffer);
   let ok = false;
