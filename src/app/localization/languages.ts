@@ -21,6 +21,7 @@ export class Languages {
       save_unreadable: 'セーブデータを読み込めませんでした。新しいゲームを始めます。',
       ok: 'OK',
       scene_unreadable: 'マップを読み込めませんでした。タイトルに戻ります。',
+      auto_save_failed: '自動セーブに失敗しました。次のエリアでもう一度保存します。',
     },
     en_US: {
       itemget: 'You get it!.',
@@ -38,6 +39,7 @@ export class Languages {
       save_unreadable: 'The save could not be read. A new game starts.',
       ok: 'OK',
       scene_unreadable: 'This part of the world could not be loaded. Back to the title.',
+      auto_save_failed: 'The automatic save failed. It is tried again in the next area.',
     },
   };
 

@@ -155,6 +155,10 @@ export class GameGame extends CustomFlameGame<GameController> {
   isSceneBuilt = false;
   /** A logic step is under way (it awaits file or image work): the frames draw but start no step. */
   isStepping = false;
+  /** The last automatic save was refused (the player has been told). */
+  isAutoSaveFailing = false;
+  /** Notices open over the game: play holds still until the player has read them. */
+  openNotices = 0;
   /** Why the save to continue was refused; the screen then only tells the player. */
   refusedSave: string | null = null;
   /** Sets `fEffectEnd` when a fade has ended; the modes hand it to their fades. */
@@ -492,7 +496,7 @@ export class GameGame extends CustomFlameGame<GameController> {
       this.mode = GameMode.fadeIn;
       return;
     }
-    if (this.mode === GameMode.loading || !this.isSceneBuilt) return;
+    if (this.mode === GameMode.loading || !this.isSceneBuilt || this.openNotices > 0) return;
     for (const chip of this.imgChip) chip?.operate(dt);
     await this.modes[this.mode]?.func(dt);
     this.eventOpe();
@@ -546,6 +550,17 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (error !== undefined) this.reportError(error);
     if (this.isFinished) return;
     await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => void this.finish());
+  }
+
+  /** Tells the player something the game goes on from; play holds still until it is closed. */
+  async showNotice(message: string): Promise<void> {
+    if (this.isFinished) return;
+    this.openNotices++;
+    try {
+      await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => {});
+    } finally {
+      this.openNotices--;
+    }
   }
 
   async finalTask(): Promise<void> {

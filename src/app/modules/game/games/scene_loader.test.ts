@@ -163,6 +163,39 @@ describe('bosses, auto save and music', () => {
     if (saves) expect(save).toHaveBeenCalledWith(true);
   });
 
+  it('a refused automatic save is told once while the storage refuses, holds play until read, and keeps both files', async () => {
+    const rig = await makeGameRig({ scenes: { 0: floorScene(), 1: floorScene() } });
+    const g = rig.game;
+    await rig.enter(0);
+    const files = () => [...rig.documents.files.entries()].map(([k, v]) => [k, [...v]]);
+    const write = rig.documents.write.bind(rig.documents);
+    let refuse = true;
+    rig.documents.write = (name, bytes) => (refuse ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(name, bytes));
+    const before = files();
+    const auto = rig.gameService.autoSaveBytes?.slice();
+    await g.loadScene(1);
+    expect(rig.context.dialogs.top?.message).toBe('The automatic save failed. It is tried again in the next area.');
+    expect(files()).toEqual(before);
+    expect(rig.gameService.autoSaveBytes?.slice()).toEqual(auto);
+    // Play holds still under the notice.
+    const step = vi.spyOn(g.modes[GameMode.field]!, 'func');
+    await rig.step(3);
+    expect(step).not.toHaveBeenCalled();
+    rig.context.dialogs.top!.press(0);
+    await rig.step(2);
+    expect(step).toHaveBeenCalled();
+    // Refused again: no second notice.
+    await g.loadScene(0);
+    expect(rig.context.dialogs.open.value).toHaveLength(0);
+    // The storage takes writes again: the next entry saves, and a later refusal is told anew.
+    refuse = false;
+    await g.loadScene(1);
+    expect(rig.documents.files.has('velquin_auto.bin')).toBe(true);
+    refuse = true;
+    await g.loadScene(0);
+    expect(rig.context.dialogs.open.value).toHaveLength(1);
+  });
+
   it('switches to field play at the end unless told not to', async () => {
     const rig = await makeGameRig();
     rig.game.mode = GameMode.loading;

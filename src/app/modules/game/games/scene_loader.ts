@@ -84,10 +84,20 @@ export async function loadScene(me: GameGame, n: number, opts: LoadSceneOptions 
     return;
   }
   me.isSceneBuilt = true;
-  if (!isAdjust && me.canSave) await me.saveData(true);
+  if (!isAdjust && me.canSave) await autoSave(me);
   await startMusic(me);
   log(`---loadscene(${n}):end----`);
   if (isChangeMode) me.mode = GameMode.field;
+}
+
+/**
+ * The automatic save. A refused one keeps both files as they were (the next entry tries again) and
+ * is told once, not at every scene while the storage keeps refusing.
+ */
+async function autoSave(me: GameGame): Promise<void> {
+  const ok = await me.saveData(true);
+  if (!ok && !me.isAutoSaveFailing) void me.showNotice(tr('auto_save_failed'));
+  me.isAutoSaveFailing = !ok;
 }
 
 /** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
