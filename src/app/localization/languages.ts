@@ -22,6 +22,10 @@ export class Languages {
       ok: 'OK',
       scene_unreadable: 'マップを読み込めませんでした。タイトルに戻ります。',
       auto_save_failed: '自動セーブに失敗しました。次のエリアでもう一度保存します。',
+      scene_not_arrived: 'マップを読み込めませんでした。',
+      retry: 'もう一度',
+      to_title: 'タイトルへ',
+      loading: '読み込み中…',
     },
     en_US: {
       itemget: 'You get it!.',
@@ -40,6 +44,10 @@ export class Languages {
       ok: 'OK',
       scene_unreadable: 'This part of the world could not be loaded. Back to the title.',
       auto_save_failed: 'The automatic save failed. It is tried again in the next area.',
+      scene_not_arrived: 'This part of the world could not be loaded.',
+      retry: 'Try again',
+      to_title: 'Title',
+      loading: 'Loading…',
     },
   };
 

@@ -3,6 +3,21 @@ export interface PeriodicTimers {
   every(ms: number, tick: () => void): () => void;
 }
 
+/** Runs `fn` once, `ms` from now on `timers`; the result cancels it. */
+export function runOnce(timers: PeriodicTimers, ms: number, fn: () => void): () => void {
+  let done = false;
+  const stop = timers.every(ms, () => {
+    if (done) return;
+    done = true;
+    stop();
+    fn();
+  });
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
 /** The most ticks one late callback makes up for. */
 export const maxCatchUpTicks = 200;
 

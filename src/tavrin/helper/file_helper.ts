@@ -5,6 +5,14 @@ export interface AssetSource {
   load(key: string): Promise<Uint8Array>;
 }
 
+/** An asset that is not there at all (as opposed to one that could not be fetched this time). */
+export class AssetMissingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AssetMissingError';
+  }
+}
+
 /** Assets fetched relative to the page (the browser). */
 export class FetchAssetSource implements AssetSource {
   constructor(private readonly base?: string) {}
@@ -12,6 +20,7 @@ export class FetchAssetSource implements AssetSource {
   async load(key: string): Promise<Uint8Array> {
     const base = this.base ?? (typeof document !== 'undefined' ? document.baseURI : undefined);
     const response = await fetch(new URL(key, base));
+    if (response.status === 404 || response.status === 410) throw new AssetMissingError(`${key}: HTTP ${response.status}`);
     if (!response.ok) throw new Error(`${key}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }
@@ -23,7 +32,7 @@ export class MapAssetSource implements AssetSource {
 
   async load(key: string): Promise<Uint8Array> {
     const entry = this.entries[key];
-    if (entry === undefined) throw new Error(`${key}: no such asset`);
+    if (entry === undefined) throw new AssetMissingError(`${key}: no such asset`);
     return typeof entry === 'string' ? new TextEncoder().encode(entry) : entry;
   }
 }

@@ -563,6 +563,18 @@ export class GameGame extends CustomFlameGame<GameController> {
     }
   }
 
+  /**
+   * Tells the player that a part of the game did not arrive, with the choice to try again (the game
+   * stays as it is) or to go back to the title.
+   */
+  async offerRetry(message: string, retry: () => Promise<void>): Promise<void> {
+    if (this.isFinished) return;
+    await Helper.showAlertDialog(this.context, null, message, tr('retry'), () => void retry().catch((e: unknown) => this.reportError(e)), {
+      strCancel: tr('to_title'),
+      funcCancel: () => void this.finish(),
+    });
+  }
+
   async finalTask(): Promise<void> {
     await this.gameService.removeAllAudio();
     if (this.mode === GameMode.ending) {
