@@ -26,6 +26,9 @@ export class Languages {
       retry: 'もう一度',
       to_title: 'タイトルへ',
       loading: '読み込み中…',
+      open_elsewhere: 'このゲームは別のタブで開かれています。',
+      played_elsewhere: 'このゲームは別のタブで遊ばれています。',
+      play_here: 'ここで遊ぶ',
     },
     en_US: {
       itemget: 'You get it!.',
@@ -48,6 +51,9 @@ export class Languages {
       retry: 'Try again',
       to_title: 'Title',
       loading: 'Loading…',
+      open_elsewhere: 'The game is open in another tab.',
+      played_elsewhere: 'The game is now played in another tab.',
+      play_here: 'Play here',
     },
   };
 

@@ -37,7 +37,16 @@ export class MapAssetSource implements AssetSource {
   }
 }
 
+/** A save write refused because another page of the site plays the game. */
+export class PlayedElsewhereError extends Error {
+  constructor(name: string) {
+    super(`${name} is not written: the game is played in another page`);
+    this.name = 'PlayedElsewhereError';
+  }
+}
+
 let assetSource: AssetSource = new FetchAssetSource();
+let writeGate: (() => boolean) | null = null;
 let documentStore: DocumentStore | null = null;
 let documentTimeLimitMs = DOCUMENT_TIME_LIMIT_MS;
 
@@ -62,8 +71,14 @@ export class FileHelper {
     return documents().directoryPath;
   }
 
+  /** Writes are let through only while `gate` says so (null: always); one page of the site writes. */
+  static setWriteGate(gate: (() => boolean) | null): void {
+    writeGate = gate;
+  }
+
   /** Writes `bytes` as the file `name` of the documents directory, replacing it; gives its path. */
   static async uint8ListToFile(bytes: Uint8Array, name: string): Promise<string> {
+    if (writeGate && !writeGate()) throw new PlayedElsewhereError(name);
     const store = documents();
     await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`);
     return `${store.directoryPath}/${name}`;
