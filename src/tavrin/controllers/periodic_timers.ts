@@ -18,6 +18,23 @@ export function runOnce(timers: PeriodicTimers, ms: number, fn: () => void): () 
   };
 }
 
+/** `work`, or the failure `late()` once `ms` have passed on `timers` without an answer. */
+export function withinTime<T>(timers: PeriodicTimers, work: Promise<T>, ms: number, late: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = runOnce(timers, ms, () => reject(late()));
+    work.then(
+      (v) => {
+        stop();
+        resolve(v);
+      },
+      (e: unknown) => {
+        stop();
+        reject(e);
+      },
+    );
+  });
+}
+
 /** The most ticks one late callback makes up for. */
 export const maxCatchUpTicks = 200;
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
-import { FileHelper, MapAssetSource } from '../../../../tavrin/helper/file_helper';
+import { CommonController } from '../../../../tavrin/controllers/common_controller';
+import { ManualTimers } from '../../../../tavrin/controllers/periodic_timers';
+import { AssetMissingError, FileHelper, MapAssetSource } from '../../../../tavrin/helper/file_helper';
+import { sceneLoadTiming } from './scene_loader';
 import type { DocumentStore } from '../../../../tavrin/services/document_store';
 import { GlobalService } from '../../../../tavrin/services/global_service';
 import { MemoryKeyValueStore } from '../../../../tavrin/services/key_value_store';
@@ -351,6 +354,27 @@ describe('records that cannot be a game', () => {
       { numSoul: 123_456, items: new Array<number>(55).fill(250) },
     ];
     for (const change of edges) expect(validateRecord(encodeRecord({ ...validRecord(), ...change })), JSON.stringify(change)).toBeNull();
+  });
+
+  it.each([
+    ['a broken line', () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['no answer within the time limit', () => new Promise<Uint8Array>(() => {}), null],
+    ['a missing map', () => Promise.reject(new AssetMissingError('assets/maps/scene17.map: HTTP 404')), 'scene 17 has no map'],
+  ])('a map not fetched at Continue (%s) leaves the scene load to tell; only a missing one refuses the save', async (_n, load, reason) => {
+    const timers = new ManualTimers();
+    const previous = CommonController.timers;
+    CommonController.timers = timers;
+    try {
+      FileHelper.setAssetSource({ load });
+      const s = makeScene();
+      s.gameService.saveBytes = encodeRecord(validRecord());
+      const check = checkSavedGame(s);
+      await new Promise((r) => setTimeout(r, 0));
+      timers.advance(sceneLoadTiming.limitMs);
+      expect(await check).toBe(reason);
+    } finally {
+      CommonController.timers = previous;
+    }
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
-import { FileHelper } from '../../../../tavrin/helper/file_helper';
+import { AssetMissingError, FileHelper } from '../../../../tavrin/helper/file_helper';
 import { CHIP_SIZE, mapPath } from '../../../assets_manifest';
 import { PLAYER_BODY } from '../../../characters/player/player_tables';
 import { MapData } from '../../../objects/map_data';
 import { readMapFile } from '../../../objects/map_file';
 import { EXP_MAX, LEVEL_MAX, STAT_MAX } from './field/battle';
+import { withinSceneTime } from './scene_loader';
 import type { Player } from '../../../characters/player';
 import { SAVE_DATA_LENGTH } from '../../../constant';
 import { ITEM_COUNT } from '../../../objects/item_list';
@@ -278,7 +279,7 @@ export function positionOutsideScene(r: Pick<SaveRecord, 'x' | 'y'>, map: Pick<M
 
 /** Whether the scene's map file can be read. */
 export async function sceneHasMap(scene: number): Promise<boolean> {
-  return (await readSceneMap(scene)) !== null;
+  return (await readSceneMap(scene)) instanceof Uint8Array;
 }
 
 /**
@@ -292,6 +293,8 @@ export async function checkSavedGame(me: SaveScene): Promise<string | null> {
   const r = decodeRecord(bytes!);
   const bytesOfMap = await readSceneMap(r.sceneNo);
   if (bytesOfMap === null) return `scene ${r.sceneNo} has no map`;
+  // Not fetched this time (no answer, a broken line): the scene's load tries again and tells.
+  if (bytesOfMap === 'unknown') return null;
   const map = new MapData();
   try {
     readMapFile(bytesOfMap, r.sceneNo, map);
@@ -302,14 +305,17 @@ export async function checkSavedGame(me: SaveScene): Promise<string | null> {
   return positionOutsideScene(r, map, me.player.hit_list?.[0] ?? PLAYER_BODY);
 }
 
-/** The scene's map file, or null when there is none (or it is empty). */
-async function readSceneMap(scene: number): Promise<Uint8Array | null> {
+/**
+ * The scene's map file; null when there is none (or it is empty), 'unknown' when it could not be
+ * fetched this time or gave no answer within the scene load's time limit.
+ */
+async function readSceneMap(scene: number): Promise<Uint8Array | null | 'unknown'> {
   if (!Number.isInteger(scene) || scene < 0) return null;
   try {
-    const bytes = await FileHelper.assetsToUint8List(mapPath(scene));
+    const bytes = await withinSceneTime(FileHelper.assetsToUint8List(mapPath(scene)), scene);
     return bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
+  } catch (e) {
+    return e instanceof AssetMissingError ? null : 'unknown';
   }
 }
 

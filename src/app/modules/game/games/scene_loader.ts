@@ -1,6 +1,6 @@
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
 import { CommonController } from '../../../../tavrin/controllers/common_controller';
-import { runOnce } from '../../../../tavrin/controllers/periodic_timers';
+import { runOnce, withinTime } from '../../../../tavrin/controllers/periodic_timers';
 import { AssetMissingError, FileHelper } from '../../../../tavrin/helper/file_helper';
 import { CHIP_SIZE, GameBgm, bgmFile, chipTexture, mapPath, sceneTextPath } from '../../../assets_manifest';
 import { Chara, CharaRowError, STT_BOSS, STT_CHEST, STT_HIDE_IF_FLAG, STT_ON_CLEAR, STT_SHOW_IF_FLAG } from '../../../characters/chara';
@@ -154,21 +154,13 @@ export class SceneFilesLateError extends Error {
 
 /** The map file and the event texts, or a failure once the time limit has passed without them. */
 function readSceneFiles(me: GameGame, n: number): Promise<[Uint8Array, string]> {
-  const files = Promise.all([readMap(n), readEventTexts(me, n)]);
-  return new Promise((resolve, reject) => {
-    const limit = sceneLoadTiming.limitMs;
-    const stop = runOnce(CommonController.timers, limit, () => reject(new SceneFilesLateError(n, `no answer within ${limit / 1000} s`)));
-    files.then(
-      (v) => {
-        stop();
-        resolve(v);
-      },
-      (e: unknown) => {
-        stop();
-        reject(e);
-      },
-    );
-  });
+  return withinSceneTime(Promise.all([readMap(n), readEventTexts(me, n)]), n);
+}
+
+/** `work` on a scene's files, or a `SceneFilesLateError` once the time limit has passed. */
+export function withinSceneTime<T>(work: Promise<T>, n: number): Promise<T> {
+  const limit = sceneLoadTiming.limitMs;
+  return withinTime(CommonController.timers, work, limit, () => new SceneFilesLateError(n, `no answer within ${limit / 1000} s`));
 }
 
 async function readMap(n: number): Promise<Uint8Array> {
