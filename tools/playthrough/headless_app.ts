@@ -6,6 +6,7 @@ import { CommonController } from '../../src/tavrin/controllers/common_controller
 import { ManualTimers } from '../../src/tavrin/controllers/periodic_timers';
 import { EngineGame } from '../../src/tavrin/engine';
 import type { CommonFlameGame } from '../../src/tavrin/games/common_flame_game';
+import { DateTimeHelper } from '../../src/tavrin/helper/date_time_helper';
 import { FileHelper, type AssetSource } from '../../src/tavrin/helper/file_helper';
 import { UrlLauncher } from '../../src/tavrin/helper/url_launcher';
 import type { DocumentStore } from '../../src/tavrin/services/document_store';
@@ -104,6 +105,7 @@ export class HeadlessApp {
     const realNow = Date.now;
     Date.now = () => this.clock;
     this.restore.push(() => (Date.now = realNow));
+    this.restore.push(DateTimeHelper.setMonotonicClock(() => this.clock)); // play time on the frames' clock (monotonic clock, added with the play-time fix)
     const previousRandom = Random.setSource(Random.source);
     Random.useSeed(this.opts.seed);
     this.restore.push(() => void Random.setSource(previousRandom));
