@@ -11,6 +11,13 @@ import { GameService } from './app/services/game_service';
 /** The name of the lock that the site's pages share. */
 export const PLAY_LOCK_NAME = 'velquin.play';
 
+let pageLock: PlayLock | null = null;
+
+/** Whether another page has taken the game from this one (its sound stays off until taken back). */
+export function isPlayedElsewhere(): boolean {
+  return pageLock?.state.value === 'lost';
+}
+
 /**
  * One page of the site plays at a time. A page opened while another plays says so and offers to take
  * the game over; the page that loses it stands still, silent and unable to save, until the player
@@ -18,6 +25,7 @@ export const PLAY_LOCK_NAME = 'velquin.play';
  */
 export function playInOnePage(context: BuildContext, lock: PlayLock | null = PlayLock.forBrowser(PLAY_LOCK_NAME)): PlayLock | null {
   if (!lock) return null;
+  pageLock = lock;
   FileHelper.setWriteGate(() => lock.mayWrite);
   let shown: PlayLockState | null = null;
   effect(() => {

@@ -45,4 +45,13 @@ describe('one page plays at a time, over messages between the pages', () => {
     await until(() => b!.state.value === 'lost');
     expect([a!.mayWrite, b!.mayWrite, c!.mayWrite]).toEqual([true, false, false]);
   });
+
+  it('a browser that refuses the lock: the page plays and writes, as it would without it', async () => {
+    const lock = new PlayLock({ tryTake: () => Promise.reject(new DOMException('denied', 'SecurityError')), takeOver: () => Promise.reject(new Error('x')) });
+    const heard: unknown[] = [];
+    lock.onError = (e) => heard.push(e);
+    expect(await lock.start()).toBe('held');
+    expect(lock.mayWrite).toBe(true);
+    expect(heard).toHaveLength(1);
+  });
 });

@@ -41,16 +41,29 @@ export class PlayLock {
 
   /** Asks for the lock at start; gives the state it came to. */
   async start(): Promise<PlayLockState> {
-    const took = await this.backend.tryTake(this.lost);
+    let took = true;
+    try {
+      took = await this.backend.tryTake(this.lost);
+    } catch (e) {
+      // A browser that refuses the lock cannot tell the pages apart: this one plays, as without it.
+      this.onError(e);
+    }
     if (this.state.value === 'starting') this.state.value = took ? 'held' : 'elsewhere';
     return this.state.value;
   }
 
   /** This page plays from now on; the page that played is told it lost the game. */
   async takeOver(): Promise<void> {
-    await this.backend.takeOver(this.lost);
+    try {
+      await this.backend.takeOver(this.lost);
+    } catch (e) {
+      this.onError(e);
+    }
     this.state.value = 'held';
   }
+
+  /** Hears of a lock the browser refused. */
+  onError: (e: unknown) => void = (e) => console.warn(e);
 
   private readonly lost = (): void => {
     this.state.value = 'lost';
