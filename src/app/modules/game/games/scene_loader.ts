@@ -62,8 +62,9 @@ function isFlagSet(row: number): boolean {
 
 /**
  * Loads scene `n` into the game screen: its map, texts, chips and actors, the hero's entrance, the
- * auto save and the music. A scene that cannot be built is reported and the player is taken back
- * to the title; the load never leaves a half-built scene running.
+ * auto save and the music. A scene whose files did not arrive may be tried again; one that cannot be
+ * built is reported and the player is taken back to the title. The load never leaves a half-built
+ * scene running.
  */
 export async function loadScene(me: GameGame, n: number, opts: LoadSceneOptions = {}): Promise<void> {
   log(`---loadscene(${n}):start----`);
