@@ -181,6 +181,16 @@ describe('a database without its documents store', () => {
 });
 
 describe('the game open in two tabs', () => {
+  it('one tab reloaded is still the one that plays: no notice, and it saves', async () => {
+    const { page, errors } = await open();
+    await page.reload();
+    await page.waitForFunction(() => window.faultProbe?.state().route === '/title', undefined, { timeout: LONG });
+    await intoField(page);
+    expect(await page.evaluate(() => window.faultProbe!.save())).toBe(true);
+    expect(await page.getByText('The game is open in another tab.').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['with the Web Locks API', ''],
     ['with messages between the pages (no Web Locks)', `Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });`],
