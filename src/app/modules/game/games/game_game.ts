@@ -556,6 +556,8 @@ export class GameGame extends CustomFlameGame<GameController> {
   async showNotice(message: string): Promise<void> {
     if (this.isFinished) return;
     this.openNotices++;
+    // The finger that held a key lifts it on the notice.
+    this.releaseKey();
     try {
       await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => {});
     } finally {
