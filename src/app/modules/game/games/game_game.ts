@@ -290,7 +290,8 @@ export class GameGame extends CustomFlameGame<GameController> {
 
     if (this.isContinue && this.startId === 0) {
       // A save that cannot be a game is not played, and nothing stored is touched.
-      const reason = await checkSavedGame(this);
+      // The check reads the saved scene's map: on a slow line the player sees that it loads.
+      const reason = await sceneLoader.withLoadingSign(this, () => checkSavedGame(this));
       if (reason !== null) this.refusedSave = reason;
       else if (!this.loadData()) this.refusedSave = 'the save could not be read';
     } else {

@@ -69,10 +69,14 @@ function isFlagSet(row: number): boolean {
 export async function loadScene(me: GameGame, n: number, opts: LoadSceneOptions = {}): Promise<void> {
   log(`---loadscene(${n}):start----`);
   resetSceneState(me);
-  // A load that takes long says so; the sign goes once the scene plays or the load has failed.
-  const stopSign = runOnce(CommonController.timers, sceneLoadTiming.signMs, () => me.controller.isLoadingVisible = true);
+  await withLoadingSign(me, () => buildAndEnter(me, n, opts));
+}
+
+/** Work on a scene that takes long says so: the sign shows after a while and goes when the work ends. */
+export async function withLoadingSign<T>(me: Pick<GameGame, 'controller'>, work: () => Promise<T>): Promise<T> {
+  const stopSign = runOnce(CommonController.timers, sceneLoadTiming.signMs, () => (me.controller.isLoadingVisible = true));
   try {
-    await buildAndEnter(me, n, opts);
+    return await work();
   } finally {
     stopSign();
     me.controller.isLoadingVisible = false;
