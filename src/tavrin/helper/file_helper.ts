@@ -1,4 +1,5 @@
-import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, platformTimer, withTimeLimit, type DocumentStore, type StartTimer } from '../services/document_store';
+import { realTimers, type PeriodicTimers } from '../controllers/periodic_timers';
+import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, withTimeLimit, type DocumentStore } from '../services/document_store';
 
 /** Where assets come from: keys are paths from the page root, such as "assets/text/itemname.txt". */
 export interface AssetSource {
@@ -49,7 +50,7 @@ let assetSource: AssetSource = new FetchAssetSource();
 let writeGate: (() => boolean) | null = null;
 let documentStore: DocumentStore | null = null;
 let documentTimeLimitMs = DOCUMENT_TIME_LIMIT_MS;
-let documentTimer: StartTimer = platformTimer;
+let documentTimers: PeriodicTimers = realTimers;
 
 function documents(): DocumentStore {
   documentStore ??= new IndexedDbDocumentStore();
@@ -66,10 +67,10 @@ export class FileHelper {
    * Replaces the documents directory (tests use a fresh database each), with the time limit of a read
    * or write and the timer it runs on (a headless run gives one driven by its frames).
    */
-  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS, timer: StartTimer = platformTimer): void {
+  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS, timers: PeriodicTimers = realTimers): void {
     documentStore = store;
     documentTimeLimitMs = timeLimitMs;
-    documentTimer = timer;
+    documentTimers = timers;
   }
 
   static async getDocumentDirectoryPath(): Promise<string> {
@@ -85,13 +86,13 @@ export class FileHelper {
   static async uint8ListToFile(bytes: Uint8Array, name: string): Promise<string> {
     if (writeGate && !writeGate()) throw new PlayedElsewhereError(name);
     const store = documents();
-    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`, documentTimer);
+    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`, documentTimers);
     return `${store.directoryPath}/${name}`;
   }
 
   /** All bytes of the file `name`; a missing file fails with name + " does not exist.". */
   static async fileToUint8List(name: string): Promise<Uint8Array> {
-    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`, documentTimer);
+    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`, documentTimers);
     if (bytes === undefined) throw new Error(`${name} does not exist.`);
     return bytes;
   }

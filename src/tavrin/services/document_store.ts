@@ -1,3 +1,4 @@
+import { realTimers, withinTime, type PeriodicTimers } from '../controllers/periodic_timers';
 import { get, set, type UseStore } from 'idb-keyval';
 
 /** The app's documents directory: named byte files that survive reloads. */
@@ -20,33 +21,12 @@ export class StorageTimeoutError extends Error {
   }
 }
 
-/** Calls `fire` once after `ms` milliseconds; the result cancels it. */
-export type StartTimer = (ms: number, fire: () => void) => () => void;
-
-/** The platform's one-shot timer. */
-export const platformTimer: StartTimer = (ms, fire) => {
-  const id = setTimeout(fire, ms);
-  return () => clearTimeout(id);
-};
-
 /**
- * `work`, or a `StorageTimeoutError` once `ms` have passed without an answer. The time limit runs on
- * `startTimer`, so a headless run can keep it on its own clock.
+ * `work`, or a `StorageTimeoutError` once `ms` have passed on `timers` without an answer (a headless
+ * run gives timers driven by its frames).
  */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string, startTimer: StartTimer = platformTimer): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = startTimer(ms, () => reject(new StorageTimeoutError(what, ms)));
-    work.then(
-      (v) => {
-        cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        cancel();
-        reject(e);
-      },
-    );
-  });
+export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string, timers: PeriodicTimers = realTimers): Promise<T> {
+  return withinTime(timers, work, ms, () => new StorageTimeoutError(what, ms));
 }
 
 /**
