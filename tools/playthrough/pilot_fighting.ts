@@ -145,8 +145,9 @@ export abstract class PilotFighting extends PilotMoving {
   private async recoverStep(): Promise<void> {
     const p = this.hero;
     const r = this.recovery!;
-    if ((p.HP >= p.HPmax * 0.9 && p.MP >= Math.min(r.mp, p.MPmax)) || this.app.frames - r.since > 1800) {
-      this.log(`    ${p.HP >= p.HPmax * 0.9 && p.MP >= r.mp ? 'rested' : 'gave up the rest'}: ${this.heroState()}`);
+    const rested = p.HP >= p.HPmax * 0.9 && p.MP >= Math.min(r.mp, p.MPmax);
+    if (rested || this.app.frames - r.since > 1800) {
+      this.log(`    ${rested ? 'rested' : 'gave up the rest'}: ${this.heroState()}`);
       this.recovery = null;
       this.noRecoveryUntil = this.app.frames + 600;
       this.release();

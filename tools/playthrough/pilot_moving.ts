@@ -279,7 +279,7 @@ export abstract class PilotMoving extends PilotMenus {
 
   /**
    * A step of a swing: a connected one opens the combo window, so fire again for the second and
-   * third blows, unless their dash would carry him over an edge or onto a warp square.
+   * third blows, unless their dash would carry him over an edge, onto a warp square or past `notPast`.
    */
   protected comboStep(notPast: { x: number; y: number } | null = null): void {
     const p = this.hero;
