@@ -4,6 +4,7 @@ import { STT_PUSHABLE, STT_SOLID, STT_SWAPPABLE, type Chara } from '../../src/ap
 import { Spell } from '../../src/app/characters/player/player_tables';
 import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
 import { GameMode } from '../../src/app/modules/game/games/operate';
+import { Velquin } from '../../src/app/velquin';
 import {
   CHIP,
   DIRS,
@@ -62,6 +63,12 @@ export abstract class PilotMechanisms extends PilotFighting {
     const half = e[EventCol.half]!;
     const square: Box = [e[EventCol.x]! - half, e[EventCol.y]! - half, e[EventCol.x]! + half, e[EventCol.y]! + half];
     const item = e[EventCol.item]!;
+    const flag = e[EventCol.flag]!;
+    if (flag !== -1 && Velquin.flgG[flag]![0] === 1) {
+      // A swing at a monster beside it examined it on the way (its flag lets it fire once).
+      this.log(`    the event was read on the way`);
+      return;
+    }
     const before = item >= 0 ? (this.hero.items[item] ?? 0) : 0;
     let fired = false;
     await this.until(

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { playthroughSeeds } from '../../test/soak.test_support';
 import { FIXTURE_DIR } from '../world/world.test_support';
-import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
+import { FIXTURE_GOALS, WORLD_GOALS, type GoalStep, type SceneGoals } from './goals';
 import { PlaythroughError, formatReport, playthrough } from './playthrough';
 import { SCENES_DIR } from './world_assets';
 
@@ -32,6 +32,19 @@ describe('playthrough of the fixture world', () => {
     expect(r.steps).toBeGreaterThan(1000);
     expect(lines).toContain('scene 2');
     expect(formatReport(r)[0]).toMatch(/^play time 0 min \d\d s \(\d+ steps of 1\/60 s\)/);
+  });
+
+  it('takes an event square that fires once and was read already as done', async () => {
+    const lines: string[] = [];
+    const flask: GoalStep = { do: 'event', at: [1, 8] };
+    const goals: SceneGoals[] = [
+      { scene: 0, goals: [{ do: 'edge', side: 'right', at: [9, 2] }] },
+      { scene: 1, goals: [{ do: 'warp', at: [8, 2] }] },
+      { scene: 2, goals: [flask, flask] },
+    ];
+    const r = await playthrough({ scenesDir: FIXTURE_DIR, goals, log: (l) => lines.push(l) });
+    expect(r.stats.events).toBe(1);
+    expect(lines).toContain('    the event was read on the way');
   });
 
   it('plays the same steps with the same seed', async () => {
