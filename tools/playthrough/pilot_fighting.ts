@@ -294,12 +294,17 @@ export abstract class PilotFighting extends PilotMoving {
     // On the line but too close for the spell to leave him first: a few steps back along it.
     const tooClose =
       spot.d === 'down' ? p.y > t[1] - 4 : spot.d === 'up' ? p.y - 12 < t[3] + 4 : spot.d === 'right' ? p.x + 12 > t[0] - 4 : p.x - 12 < t[2] + 4;
-    if (!onLine && tooClose && this.inLineBefore(here, spot, t)) {
+    // A back-off that did not move him (pinned by the target's body) is not tried again from there
+    // for a while: he casts from where he stands.
+    const triedHere = this.backedOff !== null && dist(p.x, p.y, this.backedOff.x, this.backedOff.y) < 1 && this.app.frames - this.backedOff.frame < 240;
+    const close = !onLine && tooClose && this.inLineBefore(here, spot, t);
+    if (close && !triedHere) {
       const back: Dir = spot.d === 'left' ? 'right' : spot.d === 'right' ? 'left' : spot.d === 'up' ? 'down' : 'up';
+      this.backedOff = { x: p.x, y: p.y, frame: this.app.frames };
       this.stepAside(back, 6);
       return;
     }
-    if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine) {
+    if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine && !close) {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
         this.follow(grid, here, path[0]!);
@@ -327,6 +332,9 @@ export abstract class PilotFighting extends PilotMoving {
     }
     this.press('soft_l');
   }
+
+  /** Where and when the hero last backed off along a cast's line. */
+  private backedOff: { x: number; y: number; frame: number } | null = null;
 
   /** Whether the hero's cell lies on the line of a cast spot, his feet short of the target and within five cells of it. */
   private inLineBefore(here: Cell, spot: { cell: Cell; d: Dir }, t: Box): boolean {
