@@ -187,7 +187,7 @@ export const CHARA_ROWS: readonly (CharaRow | null)[] = [
     iw: 146, ih: 118, textures: img('boss3a.png', 146, 118, 2, 2), iw2: 89, ih2: 150, textures2: img('boss3b.png', 89, 150, 2, 2),
     shot: shot('eshot10.png', 31, 55, 31, 55, CENTRE, 110, px(8), 0x40000),
     hit_list: [[-20, -50, 20, 10]] },
-  // Mon9 reads time_wait and the shot (its feathers carry figures of their own); SPD, disF, time_mov and hit_r are never read.
+  // Mon9 reads time_wait and the shot (its feathers carry figures of their own); SPD, disF, time_mov, time_atk and hit_r are never read.
   /* 41 */ { ...mon('火の鳥', 9, 1200, 200, 70, 250, 0x400000, 1, 30), ...move(px(6), 60, st(20), 0, 0, false, 40),
     iw: 64, ih: 58, textures: img('boss4a.png', 64, 58, 3, 3),
     shot: shot('eshot11.png', 40, 45, 20, 45, CENTRE, 220, px(6), 0x40000),
