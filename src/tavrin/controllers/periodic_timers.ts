@@ -84,3 +84,14 @@ export class ManualTimers implements PeriodicTimers {
     this.now = end;
   }
 }
+
+/** A one-shot timer made of a periodic one: `fire` runs on the first tick, which also stops it. */
+export function oneShot(timers: PeriodicTimers): (ms: number, fire: () => void) => () => void {
+  return (ms, fire) => {
+    const stop = timers.every(ms, () => {
+      stop();
+      fire();
+    });
+    return stop;
+  };
+}

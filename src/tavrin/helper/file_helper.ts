@@ -1,4 +1,4 @@
-import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, withTimeLimit, type DocumentStore } from '../services/document_store';
+import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, platformTimer, withTimeLimit, type DocumentStore, type StartTimer } from '../services/document_store';
 
 /** Where assets come from: keys are paths from the page root, such as "assets/text/itemname.txt". */
 export interface AssetSource {
@@ -31,6 +31,7 @@ export class MapAssetSource implements AssetSource {
 let assetSource: AssetSource = new FetchAssetSource();
 let documentStore: DocumentStore | null = null;
 let documentTimeLimitMs = DOCUMENT_TIME_LIMIT_MS;
+let documentTimer: StartTimer = platformTimer;
 
 function documents(): DocumentStore {
   documentStore ??= new IndexedDbDocumentStore();
@@ -43,10 +44,14 @@ export class FileHelper {
     assetSource = source;
   }
 
-  /** Replaces the documents directory (tests use a fresh database each). */
-  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS): void {
+  /**
+   * Replaces the documents directory (tests use a fresh database each), with the time limit of a read
+   * or write and the timer it runs on (a headless run gives one driven by its frames).
+   */
+  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS, timer: StartTimer = platformTimer): void {
     documentStore = store;
     documentTimeLimitMs = timeLimitMs;
+    documentTimer = timer;
   }
 
   static async getDocumentDirectoryPath(): Promise<string> {
@@ -56,13 +61,13 @@ export class FileHelper {
   /** Writes `bytes` as the file `name` of the documents directory, replacing it; gives its path. */
   static async uint8ListToFile(bytes: Uint8Array, name: string): Promise<string> {
     const store = documents();
-    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`);
+    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`, documentTimer);
     return `${store.directoryPath}/${name}`;
   }
 
   /** All bytes of the file `name`; a missing file fails with name + " does not exist.". */
   static async fileToUint8List(name: string): Promise<Uint8Array> {
-    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`);
+    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`, documentTimer);
     if (bytes === undefined) throw new Error(`${name} does not exist.`);
     return bytes;
   }

@@ -20,17 +20,29 @@ export class StorageTimeoutError extends Error {
   }
 }
 
-/** `work`, or a `StorageTimeoutError` once `ms` have passed without an answer. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/** Calls `fire` once after `ms` milliseconds; the result cancels it. */
+export type StartTimer = (ms: number, fire: () => void) => () => void;
+
+/** The platform's one-shot timer. */
+export const platformTimer: StartTimer = (ms, fire) => {
+  const id = setTimeout(fire, ms);
+  return () => clearTimeout(id);
+};
+
+/**
+ * `work`, or a `StorageTimeoutError` once `ms` have passed without an answer. The time limit runs on
+ * `startTimer`, so a headless run can keep it on its own clock.
+ */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string, startTimer: StartTimer = platformTimer): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StorageTimeoutError(what, ms)), ms);
+    const cancel = startTimer(ms, () => reject(new StorageTimeoutError(what, ms)));
     work.then(
       (v) => {
-        clearTimeout(timer);
+        cancel();
         resolve(v);
       },
       (e: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(e);
       },
     );
