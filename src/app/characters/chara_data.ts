@@ -295,11 +295,14 @@ export class CharaData {
   hit_r = 0;
   numSoul = 0;
 
-  /** Never fails: a number outside the table, and row 15, keep every default. */
-  constructor(ID: number) {
+  /**
+   * Never fails: a number outside the table, and row 15, keep every default. A given `row` stands in
+   * for the table's (tests build rows of their own figures).
+   */
+  constructor(ID: number, row?: CharaRow | null) {
     this.ID = ID;
-    if (!Number.isInteger(ID) || ID < 0 || ID >= CHARA_ROW_COUNT) return;
-    const r = CHARA_ROWS[ID];
+    const inTable = Number.isInteger(ID) && ID >= 0 && ID < CHARA_ROW_COUNT;
+    const r = row !== undefined ? row : inTable ? CHARA_ROWS[ID] : null;
     if (!r) return;
     this.name = r.name;
     this.opeID = r.opeID;

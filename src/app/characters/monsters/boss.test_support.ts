@@ -3,7 +3,7 @@
 // and a step driver that hands the new shots over as the scene does.
 import type { GameService } from '../../services/game_service';
 import { Chara } from '../chara';
-import { CharaData } from '../chara_data';
+import { testRow } from '../test_rows.test_support';
 import { Hit } from '../hit';
 import { Magic } from '../magic';
 import { ItemList } from '../../objects/item_list';
@@ -55,7 +55,7 @@ export interface BossRigOptions {
 export async function makeBoss<T extends Boss>(row: number, x: number, y: number, opts: BossRigOptions = {}): Promise<BossRig<T>> {
   const { game, mount } = await headlessStage();
   const objects = opts.objects ?? new Array<Chara | null>(50).fill(null);
-  const boss = createMonster(new CharaData(row), objects) as T;
+  const boss = createMonster(testRow(row), objects) as T;
   const se: number[] = [];
   boss.gameService = {
     playSE: (i: number) => {
