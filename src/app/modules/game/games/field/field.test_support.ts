@@ -51,7 +51,7 @@ export interface FieldRig {
   place(o: Chara): Chara;
 }
 
-/** Item names "item<n>"; the item values the game ships. */
+/** Item names "item<n>"; item values of the tests' own (weapon 0 is worth 100, armour 10 is worth 100). */
 function itemList(): ItemList {
   const list = new ItemList();
   for (let i = 0; i < list.names.length; i++) list.names[i] = `item${i}`;
