@@ -4,7 +4,7 @@
 import { CHARA_ROWS, CharaData, type CharaRow } from './chara_data';
 import { STEP } from './step';
 
-/** A row's figures; a time, speed or reach left out is 0. */
+/** A row's figures; any left out but HP is 0. */
 interface Figures {
   readonly HP: number;
   readonly ATK?: number;
@@ -26,6 +26,7 @@ const px = (k: number): number => k / STEP;
 /** k steps, in seconds. */
 const st = (k: number): number => k * STEP;
 
+/** By row number: the shipped figures when these were written, free to part from them since. */
 const FIGURES: Readonly<Record<number, Figures>> = {
   0: { HP: 15, ATK: 14, DEF: 2, EXP: 2, numSoul: 1, SPD: px(2), disF: 50, time_wait: st(10), time_mov: st(0.5), hit_r: 15 },
   1: { HP: 35, ATK: 42, DEF: 11, EXP: 6, numSoul: 1, SPD: px(4), disF: 100, time_wait: st(16), hit_r: 15 },
@@ -39,6 +40,7 @@ const FIGURES: Readonly<Record<number, Figures>> = {
   13: { HP: 200 },
   18: { HP: 400, ATK: 140, DEF: 40, EXP: 22, numSoul: 1, SPD: px(5), disF: 120, time_wait: st(16), time_mov: st(8), hit_r: 20, shot_atk: 140, shot_spd: px(5) },
   20: { HP: 110, ATK: 68, DEF: 25, EXP: 12, numSoul: 1, SPD: px(5), disF: 60, time_wait: st(40), time_mov: st(8), hit_r: 20 },
+  // The fire ball's SPD is its hop length in pixels.
   25: { HP: 320, ATK: 113, DEF: 30, EXP: 18, numSoul: 1, SPD: 4, disF: 120, time_wait: st(13), time_mov: st(4), hit_r: 20, shot_atk: 113, shot_spd: px(5) },
   26: { HP: 90, ATK: 80, DEF: 22, EXP: 9, numSoul: 1, SPD: px(4), disF: 90, time_wait: st(12), time_mov: st(8), hit_r: 20 },
   34: { HP: 100, ATK: 69, DEF: 18, EXP: 11, numSoul: 1, SPD: px(6), disF: 60, time_wait: st(16), time_mov: st(2), time_atk: 5, hit_r: 10 },
