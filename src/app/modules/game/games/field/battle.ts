@@ -15,26 +15,14 @@ import {
 } from '../../../../characters/chara';
 import { CharaType } from '../../../../characters/chara_type';
 import type { Player } from '../../../../characters/player';
-import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
+import { Accessory, AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { LAST_SCENE } from '../../../../constant';
 import { Random } from '../../../../objects/random';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
 import { ObjectMode, type FieldScene } from './field_scene';
 
-/** Accessories that change the battle (item numbers in `Player.accessory`). */
-export const Accessory = {
-  /** Sword attack × 1.1; also lets the hero push blocks. */
-  power: 20,
-  /** Spell attack × 1.1. */
-  spell: 21,
-  /** Lifts the hero over damaging floors. */
-  float: 22,
-  /** Defence × 1.1. */
-  guard: 23,
-  /** Experience × 2. */
-  doubleExp: 24,
-} as const;
+export { Accessory };
 
 export const EXP_MAX = 9999999;
 export const LEVEL_MAX = 99;
