@@ -1,7 +1,7 @@
 // The autopilot's work on the scene's mechanisms: chests, event squares, floor switches, locks,
 // objects broken or changed by a spell, and stones pushed cell by cell.
 import { STT_PUSHABLE, STT_SOLID, STT_SWAPPABLE, type Chara } from '../../src/app/characters/chara';
-import { Spell } from '../../src/app/characters/player/player_tables';
+import { Accessory, Spell } from '../../src/app/characters/player/player_tables';
 import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { Velquin } from '../../src/app/velquin';
@@ -17,7 +17,7 @@ import {
   type Cell,
   type Dir,
 } from './nav_grid';
-import { ACC_POWER, REVIVAL, REVIVAL_HALF, centre, dist, unionBox } from './pilot_core';
+import { REVIVAL, REVIVAL_HALF, centre, dist, unionBox } from './pilot_core';
 import { PilotFighting } from './pilot_fighting';
 
 export abstract class PilotMechanisms extends PilotFighting {
@@ -142,7 +142,7 @@ export abstract class PilotMechanisms extends PilotFighting {
    */
   async push(o: Chara, to: Cell): Promise<void> {
     const p = this.hero;
-    if (p.accessory !== ACC_POWER) await this.equip(ACC_POWER);
+    if (p.accessory !== Accessory.power) await this.equip(Accessory.power);
     if ((o.STT & STT_PUSHABLE) === 0) throw this.fail('the object cannot be pushed');
     for (let guard = 0; guard < 60; guard++) {
       const at = cellOf(o.x, o.y);
