@@ -4,7 +4,7 @@
 // Only what a player's finger does reaches the app: taps on the screen and the key state the pad and
 // buttons set. Every error the app reports or logs is collected.
 import { CommonController } from '../../src/tavrin/controllers/common_controller';
-import { ManualTimers, oneShot } from '../../src/tavrin/controllers/periodic_timers';
+import { ManualTimers } from '../../src/tavrin/controllers/periodic_timers';
 import { EngineGame } from '../../src/tavrin/engine';
 import type { CommonFlameGame } from '../../src/tavrin/games/common_flame_game';
 import { FileHelper, type AssetSource } from '../../src/tavrin/helper/file_helper';
@@ -156,7 +156,7 @@ export class HeadlessApp {
     const previousTimers = CommonController.timers;
     CommonController.timers = this.timers;
     this.restore.push(() => (CommonController.timers = previousTimers));
-    FileHelper.setDocumentStore(this.documents, DOCUMENT_TIME_LIMIT_MS, oneShot(this.timers));
+    FileHelper.setDocumentStore(this.documents, DOCUMENT_TIME_LIMIT_MS, this.timers);
     FileHelper.setAssetSource(this.opts.assets);
     UrlLauncher.setOpener(() => {});
     this.context.dialogs.onError = (e) => this.logError('dialog button', e);

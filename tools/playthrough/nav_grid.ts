@@ -81,8 +81,6 @@ export interface GridOptions {
   monstersBlock?: boolean;
   /** The warp rows the hero may step on (the one he is going to take); every other warp square is kept clear. */
   warpsAllowed?: readonly number[];
-  /** Pixels more kept clear around those warp squares (where a blow would knock him onto one). */
-  warpMargin?: number;
 }
 
 export interface Step {
@@ -127,7 +125,7 @@ export class NavGrid {
     for (let i = 0; i < map.warps.length; i++) {
       const w = map.warps[i]!;
       if (w[0] === -1 || w[0] !== 0 || opts.warpsAllowed?.includes(i)) continue;
-      const h = w[3]! + (opts.warpMargin ?? 0);
+      const h = w[3]!;
       this.obstacles.push([w[1]! - h, w[2]! - h, w[1]! + h, w[2]! + h]);
     }
   }

@@ -76,7 +76,7 @@ export abstract class PilotMoving extends PilotMenus {
         return false;
       }
     }
-    if (this.wiggling()) return false;
+    if (this.sidestep()) return false;
     if (g.fSlip) {
       // On ice the hero slides by himself; keys do nothing until he stops.
       this.release();
@@ -99,16 +99,6 @@ export abstract class PilotMoving extends PilotMenus {
     }
     this.follow(grid, here, next);
     if (this.stuck()) this.unstick(next.dir);
-    return false;
-  }
-
-  /** Steps the way `unstick` chose while that lasts; true when it took the step. */
-  protected wiggling(): boolean {
-    if (this.wiggle && this.app.frames < this.wiggle.until) {
-      this.press(this.wiggle.dir);
-      return true;
-    }
-    this.wiggle = null;
     return false;
   }
 
@@ -161,6 +151,23 @@ export abstract class PilotMoving extends PilotMenus {
     return DIRS.find((d) => clear(p.x + STEP_OF[d][0] * 4, p.y + STEP_OF[d][1] * 4)) ?? null;
   }
 
+  /** Steps `dir` for `frames` steps, before anything else a walk or a cast would do. */
+  protected stepAside(dir: Dir, frames: number): void {
+    this.wiggle = { dir, until: this.app.frames + frames };
+    this.press(dir);
+  }
+
+  /** Presses the step aside that `unstick` chose while it lasts. True when it used the step. */
+  protected sidestep(): boolean {
+    const w = this.wiggle;
+    if (w && this.app.frames < w.until && !this.offMap(this.hero.x + STEP_OF[w.dir][0] * 4, this.hero.y + STEP_OF[w.dir][1] * 4)) {
+      this.press(w.dir);
+      return true;
+    }
+    this.wiggle = null;
+    return false;
+  }
+
   /** Walks to the cell (and stands at its centre). */
   async walkTo(at: Cell, opts: WalkOptions = {}): Promise<void> {
     this.resetStuck();
@@ -184,7 +191,7 @@ export abstract class PilotMoving extends PilotMenus {
   }
 
   /** The facing in which a swing from here would reach one of the boxes, the current one first. */
-  protected reachingFacing(targets: Box[]): Dir | null {
+  private reachingFacing(targets: Box[]): Dir | null {
     const order = [DIR_OF[this.hero.direction], ...DIRS.filter((d) => d !== DIR_OF[this.hero.direction])];
     for (const d of order) {
       const box = this.swordBox(d);
@@ -220,7 +227,8 @@ export abstract class PilotMoving extends PilotMenus {
   /**
    * The strike point facing `d` where the hero's body fits (on walkable chips, clear of what stands
    * around): the one nearest him across the facing, else the nearest that fits within the band from
-   * which the sword still reaches.
+   * which the sword still reaches; where none fits (a target in a wall), the same a little farther
+   * back along the facing, as far as the blade's tip still reaches.
    */
   private strikeFit(t: Box, d: Dir, grid: NavGrid): { x: number; y: number } | null {
     const s = this.strikePoint(t, d);
@@ -232,9 +240,14 @@ export abstract class PilotMoving extends PilotMenus {
     const tries: number[] = [];
     for (let v = lo; v <= hi; v += 2) tries.push(v);
     tries.sort((a, b) => Math.abs(a - at) - Math.abs(b - at));
-    for (const v of tries) {
-      const q = horizontal ? { x: s.x, y: v } : { x: v, y: s.y };
-      if (grid.fits(q.x, q.y)) return q;
+    const r = this.hero.hit_r;
+    const [dx, dy] = STEP_OF[d];
+    const farthest = (d === 'up' ? (r + 10) / 2 : r / 2) - 2;
+    for (let back = 0; back <= farthest; back += 2) {
+      for (const v of tries) {
+        const q = horizontal ? { x: s.x - dx * back, y: v } : { x: v, y: s.y - dy * back };
+        if (grid.fits(q.x, q.y)) return q;
+      }
     }
     return null;
   }
@@ -243,8 +256,13 @@ export abstract class PilotMoving extends PilotMenus {
    * The strike point for the target that the hero reaches first, and its facing. Points from which a
    * knock-back could throw him onto a warp square are taken only when there is no other.
    */
-  private bestStrike(targets: Box[], grid: NavGrid): { d: Dir; x: number; y: number } | null {
-    return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
+  private bestStrike(targets: Box[], grid: NavGrid, fitGrid: NavGrid): { d: Dir; x: number; y: number } | null {
+    return (
+      this.strikeWithin(targets, grid, fitGrid, 22) ??
+      this.strikeWithin(targets, grid, fitGrid, 0) ??
+      // Every point left alone for now: the nearest of them is better than standing still.
+      this.strikeWithin(targets, grid, fitGrid, 0, false)
+    );
   }
 
   /** Within a strike point's cell: closing in along the facing before lining up across it. */
@@ -254,15 +272,15 @@ export abstract class PilotMoving extends PilotMenus {
   /** Strike points left alone until a step, by `strikeKey`. */
   private readonly badStrikes = new Map<string, number>();
 
-  private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
+  private strikeWithin(targets: Box[], grid: NavGrid, fitGrid: NavGrid, warpMargin: number, skipBad = true): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
     let best: { d: Dir; x: number; y: number; cost: number } | null = null;
     const here = this.heroCell;
     const t = unionBox(targets);
     for (const d of DIRS) {
-      const s = this.strikeFit(t, d, grid);
+      const s = this.strikeFit(t, d, fitGrid);
       if (!s) continue;
-      if ((this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
+      if (skipBad && (this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
@@ -274,21 +292,37 @@ export abstract class PilotMoving extends PilotMenus {
     return best;
   }
 
-  /** How far the second and third blows of a combo dash the hero forward, with room to spare. */
-  private static readonly COMBO_REACH = 72;
+  /**
+   * A step of a swing: a connected one opens the combo window, so fire again for the second and
+   * third blows, unless their dash would carry him over an edge, onto a warp square or past `notPast`.
+   */
+  protected comboStep(notPast: { x: number; y: number } | null = null): void {
+    const p = this.hero;
+    if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.dashIsSafe(notPast)) this.press('fire');
+    else this.release();
+  }
 
-  /** Whether a combo's dash from here stays clear of warp squares the goal does not take and of the map's edges. */
-  protected comboSafe(): boolean {
+  /**
+   * Whether the hero's body stays in the scene and off warp squares the goal does not take over
+   * `reach` pixels ahead, his feet short of `notPast` along his facing when given.
+   */
+  private dashIsSafe(notPast: { x: number; y: number } | null, reach = 48): boolean {
     const p = this.hero;
     const [dx, dy] = STEP_OF[DIR_OF[p.direction]];
-    const x = p.x + dx * PilotMoving.COMBO_REACH, y = p.y + dy * PilotMoving.COMBO_REACH;
-    const g = this.game;
-    const [l, t, r, b] = NavGrid.heroBox(x, y);
-    const [top, right, bottom, left] = g.scene.neighbours;
-    if ((t < 0 && top! >= 0) || (r > g.scene.cols * CHIP && right! >= 0) || (b > g.scene.rows * CHIP && bottom! >= 0) || (l < 0 && left! >= 0)) return false;
-    // the whole way, not only its end
-    for (let k = 0; k <= PilotMoving.COMBO_REACH; k += 12) if (this.nearWarp(p.x + dx * k, p.y + dy * k, 4)) return false;
+    if (notPast && (notPast.x - p.x) * dx + (notPast.y - p.y) * dy < reach) return false;
+    for (let n = 8; n <= reach; n += 8) {
+      const x = p.x + dx * n;
+      const y = p.y + dy * n;
+      if (this.offMap(x, y) || this.nearWarp(x, y, 0)) return false;
+    }
     return true;
+  }
+
+  /** Whether the hero's body with its feet at (x, y) leaves the map (over an edge, into the next scene). */
+  protected offMap(x: number, y: number): boolean {
+    const s = this.game.scene;
+    const b = NavGrid.heroBox(x, y);
+    return b[0] < 0 || b[1] < 0 || b[2] >= s.cols * CHIP || b[3] >= s.rows * CHIP;
   }
 
   /**
@@ -298,10 +332,7 @@ export abstract class PilotMoving extends PilotMenus {
   protected strikeStep(targets: Box[], opts: { ignore?: Chara[]; swing?: () => void } = {}): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      // A connected swing opens the combo window: fire again for the second and third blows, unless
-      // their dash would carry him onto a warp square or over the map's edge
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.comboSafe()) this.press('fire');
-      else this.release();
+      this.comboStep();
       return;
     }
     const d = this.reachingFacing(targets);
@@ -310,7 +341,6 @@ export abstract class PilotMoving extends PilotMenus {
       else this.press(d);
       return;
     }
-    if (this.wiggling()) return;
     const grid = this.grid({ ignore: opts.ignore });
     const here0 = this.heroCell;
     const tc = cellOf(centre(unionBox(targets)).x, centre(unionBox(targets)).y + 6);
@@ -318,7 +348,8 @@ export abstract class PilotMoving extends PilotMenus {
       this.iceStrikeStep(targets, grid, tc);
       return;
     }
-    const s = this.bestStrike(targets, grid);
+    // The point itself clear of other monsters too: one standing in it keeps him from ever getting there.
+    const s = this.bestStrike(targets, grid, this.grid({ ignore: opts.ignore, monstersBlock: true }));
     if (!s) {
       // No strike point on ground the hero can reach: wait for the target to come out.
       this.release();

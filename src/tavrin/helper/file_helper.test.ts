@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualTimers, oneShot } from '../controllers/periodic_timers';
+import { ManualTimers } from '../controllers/periodic_timers';
 import { IndexedDbDocumentStore, StorageTimeoutError } from '../services/document_store';
 import { FileHelper, MapAssetSource } from './file_helper';
 import { NodeAssetSource } from './file_helper_node';
@@ -25,7 +25,7 @@ describe('FileHelper documents', () => {
   it('a read and a write time out on the timer they are given, not on the machine clock', async () => {
     const timers = new ManualTimers();
     const never = { directoryPath: 'stalled://', read: () => new Promise<never>(() => {}), write: () => new Promise<never>(() => {}) };
-    FileHelper.setDocumentStore(never, 1000, oneShot(timers));
+    FileHelper.setDocumentStore(never, 1000, timers);
     const outcomes: unknown[] = [];
     void FileHelper.fileToUint8List('a.bin').catch((e: unknown) => outcomes.push(e));
     void FileHelper.uint8ListToFile(new Uint8Array([1]), 'a.bin').catch((e: unknown) => outcomes.push(e));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
 import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
 import { Velquin } from '../../../velquin';
 import { RoutePath } from '../../../routes/route_paths';
@@ -291,7 +292,7 @@ describe('GameGame step', () => {
   ])('finishing in mode $mode opens $path', async ({ mode, path, clock }) => {
     const rig = await inField();
     const v = Velquin.instance;
-    v.playClock = Date.now() - 200_900;
+    v.playClock = DateTimeHelper.monotonicNow() - 200_900;
     const before = v.playClock;
     rig.game.mode = mode;
     await rig.game.finish();
