@@ -186,9 +186,9 @@ async function playGoal(app: HeadlessApp, pilot: Autopilot, g: GoalStep): Promis
     case 'kill': {
       const p = { x: g.at[0] * 48 + 24, y: g.at[1] * 48 + 40 };
       const foes = pilot.foes().sort((a, b) => Math.hypot(a.x - p.x, a.y - p.y) - Math.hypot(b.x - p.x, b.y - p.y));
-      if (foes.length === 0) throw pilot.fail('no monster left to beat');
-      const f = foes[0]!;
-      if (g.within !== undefined && Math.hypot(f.x - p.x, f.y - p.y) > g.within * 48) {
+      if (foes.length === 0 && g.within === undefined) throw pilot.fail('no monster left to beat');
+      const f = foes[0];
+      if (!f || (g.within !== undefined && Math.hypot(f.x - p.x, f.y - p.y) > g.within * 48)) {
         pilot.log(`    no monster within ${g.within} cells`);
         return;
       }
