@@ -46,13 +46,10 @@ export abstract class PilotMechanisms extends PilotFighting {
     this.log(`    found ${this.itemName(item)}`);
   }
 
-  /**
-   * Walks to an object and swings at it, fighting monsters that come close on the way, but none that
-   * stands by a warp square (chasing it, a knock-back would throw him onto the square).
-   */
+  /** Walks to an object and swings at it, fighting monsters that come close on the way. */
   private mechanismStep(boxes: Box[]): void {
     const m = this.nearestMonster(56);
-    if (m && !this.nearWarp(m.x, m.y, 30)) {
+    if (m) {
       this.fightStep(m);
       return;
     }

@@ -131,24 +131,9 @@ export abstract class PilotMoving extends PilotMenus {
       return;
     }
     const side: Dir[] = dir === 'left' || dir === 'right' ? ['up', 'down'] : ['left', 'right'];
-    this.wiggle = { dir: this.wedgeEscape() ?? side[this.app.frames % 2]!, until: this.app.frames + 12 };
+    this.wiggle = { dir: side[this.app.frames % 2]!, until: this.app.frames + 12 };
     this.log(`    stuck at ${this.heroState()}; stepping ${this.wiggle.dir}`);
     this.resetStuck();
-  }
-
-  /**
-   * The way out when a blow has left the hero's body partly in a wall: the game lets him move only
-   * where every corner is clear, so only the step that takes the corner out of the wall frees him.
-   */
-  private wedgeEscape(): Dir | null {
-    const p = this.hero;
-    const grid = this.grid();
-    const clear = (x: number, y: number) => {
-      const [l, t, r, b] = NavGrid.heroBox(x, y);
-      return [[l, t], [r, t], [l, b], [r, b]].every(([cx, cy]) => grid.isGround(Math.trunc(cx! / CHIP), Math.trunc(cy! / CHIP)));
-    };
-    if (clear(p.x, p.y)) return null;
-    return DIRS.find((d) => clear(p.x + STEP_OF[d][0] * 4, p.y + STEP_OF[d][1] * 4)) ?? null;
   }
 
   /** Steps `dir` for `frames` steps, before anything else a walk or a cast would do. */
