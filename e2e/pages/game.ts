@@ -39,9 +39,9 @@ async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const pressed: string[] = [];
   const pressKey = GameGame.prototype.pressKey;
-  GameGame.prototype.pressKey = function (this: GameGame, key: KeyMap) {
+  GameGame.prototype.pressKey = function (this: GameGame, key: KeyMap, pointerId?: number) {
     pressed.push(KeyMap[key]);
-    pressKey.call(this, key);
+    pressKey.call(this, key, pointerId);
   };
   const probe: NonNullable<Window['gameProbe']> = {
     pressed,

@@ -181,7 +181,7 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     async step(n = 1, dt = 1 / 60) {
       for (let i = 0; i < n; i++) {
         await game.frame(dt);
-        await Promise.resolve();
+        for (let k = 0; k < 8; k++) await Promise.resolve();
       }
     },
     settle,
