@@ -6,6 +6,7 @@ import { register, tryFind, unregister, type ServiceType } from '../services/ser
 import type { BuildContext } from './build_context';
 import type { RouteInfo, RouteView } from './navigator';
 import { EngineView } from './engine_view';
+import { columnContainer, GameColumn } from './game_column';
 
 const fill = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
@@ -62,12 +63,13 @@ export abstract class ScreenView<C extends CommonController = CommonController> 
             top: 'env(safe-area-inset-top, 0px)',
             right: 'env(safe-area-inset-right, 0px)',
             bottom: 'env(safe-area-inset-bottom, 0px)',
+            ...columnContainer,
           }}
         >
           {this.body(
             <>
               <EngineView factory={this.gameFactory} active={active} onError={(e) => EngineGame.onError(e)} />
-              {this.overlay()}
+              <GameColumn pointerEvents="none">{this.overlay()}</GameColumn>
             </>,
           )}
         </div>
