@@ -3,6 +3,8 @@ import { KeyMap, KeyMapExtension, KeyMapUtil } from '../../../enums/key_map';
 import { PlayerMode } from '../../../characters/player/player_tables';
 import { Velquin } from '../../../velquin';
 import { RoutePath } from '../../../routes/route_paths';
+import { ImageFile } from '../../../assets_manifest';
+import { ImageLoader } from '../../../../tavrin/games/image_loader';
 import { floorScene, makeGameRig, type GameRig } from '../game.test_support';
 import { GameMode, Operate } from './operate';
 import { encodeRecord, recordOf } from './save_record';
@@ -72,6 +74,34 @@ describe('GameGame start', () => {
     expect(rig.game.player.sceneNo).toBe(scene);
     expect([rig.game.player.x, rig.game.player.y]).toEqual(place);
     expect(rig.game.mode).toBe(GameMode.start);
+  });
+
+  it('shows a scene once all its pictures have arrived: the hero is drawn in the first frame of the map', async () => {
+    const heroSheet = deferred();
+    const load = ImageLoader.prototype.load;
+    vi.spyOn(ImageLoader.prototype, 'load').mockImplementation(function (this: ImageLoader, path: string) {
+      const read = load.call(this, path);
+      return path.endsWith(ImageFile.hero(0)) ? heroSheet.promise.then(() => read) : read;
+    });
+    const rig = await makeGameRig();
+    const g = rig.game;
+    await rig.step();
+    await rig.settle();
+    const chip = g.imgChip.find((c) => c !== null)!;
+    const chipDraws = vi.spyOn(chip, 'draw');
+    await rig.step(3);
+    expect(g.isSceneBuilt).toBe(false);
+    expect(chipDraws).not.toHaveBeenCalled();
+    heroSheet.resolve();
+    await rig.settle();
+    expect(g.isSceneBuilt).toBe(true);
+    const body = g.player.sImg!;
+    const bodyDraws = vi.spyOn(body, 'draw');
+    await rig.step();
+    expect(body.isLoaded).toBe(true);
+    expect(chipDraws).toHaveBeenCalled();
+    expect(bodyDraws).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 
   it('refuses a save that cannot be a game: the player is told, goes to the title, the save stays', async () => {
