@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { DialogStack, OpenDialog } from './build_context';
 import { cssColor, outlineShadow } from './css_color';
-import { columnContainer, gameColumnStyle } from './game_column';
+import { gameColumnStyle, safeAreaBox } from './game_column';
 
 export interface CustomButtonProps {
   label: string;
@@ -48,16 +48,6 @@ function Slot({ children }: { children: ComponentChildren }) {
   return <div class="tv-dialog-slot" style={{ height: '50px', margin: '6px 16px' }}>{children}</div>;
 }
 
-/** The display's safe area, as the screens have it: the dialog keeps to the game's column within it. */
-const safeArea = {
-  position: 'absolute',
-  left: 'env(safe-area-inset-left, 0px)',
-  top: 'env(safe-area-inset-top, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  ...columnContainer,
-} as const;
-
 function AlertDialog({ dialog }: { dialog: OpenDialog }) {
   const [ok, cancel] = dialog.buttons;
   return (
@@ -77,7 +67,7 @@ function AlertDialog({ dialog }: { dialog: OpenDialog }) {
         touchAction: 'none',
       }}
     >
-      <div class="tv-dialog-safe-area" style={safeArea}>
+      <div class="tv-dialog-safe-area" style={safeAreaBox}>
         <div class="tv-dialog-column" style={{ ...gameColumnStyle(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             role="alertdialog"

@@ -8,6 +8,16 @@ import { tryFind } from '../services/service_locator';
  */
 export const columnContainer: CSSProperties = { containerType: 'size' };
 
+/** The display's safe area (clear of notches and rounded corners), as a column container. */
+export const safeAreaBox: CSSProperties = {
+  position: 'absolute',
+  left: 'env(safe-area-inset-left, 0px)',
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  ...columnContainer,
+};
+
 /**
  * The game's column inside the nearest column container: the virtual screen's shape at the largest
  * size that fits, centred, as the camera shows the scene. Without the virtual screen's size (no
