@@ -112,32 +112,30 @@ describe('screens that fit', () => {
     try {
       const page = await context.newPage();
       const errors = watchErrors(page);
-      // The hero's sheets arrive a second after everything else.
+      // The hero's sheets arrive well after everything else, and after the fade-in's end.
       await page.route('**/player*.png', async (r) => {
-        await new Promise((ok) => setTimeout(ok, 1000));
+        await new Promise((ok) => setTimeout(ok, 3000));
         await r.continue();
       });
       await page.goto(`${baseUrl()}${PAGE}?route=/game/0`);
       await waitRoute(page, RoutePattern.game);
-      // The first screenshot in which the map is drawn: the grass left of the hero is lit.
-      let shot = await screenshot(page);
+      // The first frames in which the scene stands (its map is drawn from then on), faded in.
+      await page.waitForFunction(() => window.gameProbe?.state()?.built === true, null, { timeout: LONG, polling: 'raf' });
+      await waitFadedIn(page);
+      const shot = await screenshot(page);
       const scale = shot.width / 412;
-      const at = async (x: number, y: number) => {
-        const p = await viewPoint(page, x, y);
-        return [p.x * scale, p.y * scale] as const;
-      };
-      const grass = await at(70, 150);
-      const lit = () => {
-        const [r, g, b] = shot.rgb(grass[0], grass[1]);
-        return r + g + b > 60;
-      };
-      for (let i = 0; i < 400 && !lit(); i++) shot = await screenshot(page);
-      expect(lit()).toBe(true);
+      const origin = await viewPoint(page, 0, 0);
+      const corner = await viewPoint(page, W, H);
+      const z = (corner.x - origin.x) / W;
+      const at = (x: number, y: number) => [(origin.x + x * z) * scale, (origin.y + y * z) * scale] as const;
+      const [gx, gy] = at(70, 150);
+      const [r0, g0, b0] = shot.rgb(gx, gy);
+      expect(r0 + g0 + b0).toBeGreaterThan(60);
       // The hero's body (gold hair, teal shirt, skin) within his box above his feet at (120, 120).
       let hero = 0;
       for (let y = 92; y < 118; y++) {
         for (let x = 108; x < 132; x++) {
-          const [px, py] = await at(x, y);
+          const [px, py] = at(x, y);
           const [r, g, b] = shot.rgb(px, py);
           if ((r > 150 && g > 100 && b < 140) || (b > 110 && g > 110 && r < 110)) hero++;
         }

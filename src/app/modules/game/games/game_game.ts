@@ -8,10 +8,12 @@ import { StringComponent } from '../../../../tavrin/games/components/string_comp
 import { logicStepSeconds } from '../../../../tavrin/games/common_flame_game';
 import type { Component } from '../../../../tavrin/engine';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
+import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { GAME_SE, GameBgm, ImageFile, MUSIC } from '../../../assets_manifest';
+import { LAST_SCENE } from '../../../constant';
 import type { Chara } from '../../../characters/chara';
 import type { CharaData } from '../../../characters/chara_data';
 import { Hit } from '../../../characters/hit';
@@ -27,7 +29,6 @@ import { Meter } from '../../../objects/meter';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { GameController } from '../controllers/game_controller';
-import { STORY_AFTER_GAME } from '../../story/controllers/story_controller';
 import * as battle from './field/battle';
 import * as events from './field/events';
 import * as draw from './game_draw';
@@ -172,6 +173,10 @@ export class GameGame extends CustomFlameGame<GameController> {
   private pressesSeen = 0;
   /** A release came before a step saw its press: it takes effect when that step ends. */
   private releaseAfterStep = false;
+  /** The last automatic save was refused (the player has been told). */
+  isAutoSaveFailing = false;
+  /** Notices open over the game: play holds still until the player has read them. */
+  openNotices = 0;
   /** Why the save to continue was refused; the screen then only tells the player. */
   refusedSave: string | null = null;
   /** Sets `fEffectEnd` when a fade has ended; the modes hand it to their fades. */
@@ -303,7 +308,8 @@ export class GameGame extends CustomFlameGame<GameController> {
 
     if (this.isContinue && this.startId === 0) {
       // A save that cannot be a game is not played, and nothing stored is touched.
-      const reason = await checkSavedGame(this);
+      // The check reads the saved scene's map: on a slow line the player sees that it loads.
+      const reason = await sceneLoader.withLoadingSign(this, () => checkSavedGame(this));
       if (reason !== null) this.refusedSave = reason;
       else if (!this.loadData()) this.refusedSave = 'the save could not be read';
     } else {
@@ -329,7 +335,8 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.buttonExtra.setPosition(W - 97, keyPosY + 30);
     add(this.buttonExtra);
 
-    v.playClock = Date.now();
+    // Play time runs on the monotonic clock: moving the device clock moves no stored time.
+    v.playClock = DateTimeHelper.monotonicNow();
 
     this.highlights = [];
     for (let i = 0; i < 8; i++) {
@@ -555,7 +562,7 @@ export class GameGame extends CustomFlameGame<GameController> {
       this.mode = GameMode.fadeIn;
       return;
     }
-    if (this.mode === GameMode.loading || !this.isSceneBuilt) return;
+    if (this.mode === GameMode.loading || !this.isSceneBuilt || this.openNotices > 0) return;
     for (const chip of this.imgChip) chip?.operate(dt);
     await this.modes[this.mode]?.func(dt);
     this.eventOpe();
@@ -623,12 +630,37 @@ export class GameGame extends CustomFlameGame<GameController> {
     await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => void this.finish());
   }
 
+  /** Tells the player something the game goes on from; play holds still until it is closed. */
+  async showNotice(message: string): Promise<void> {
+    if (this.isFinished) return;
+    this.openNotices++;
+    // The finger that held a key lifts it on the notice.
+    this.dropKeys();
+    try {
+      await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => {});
+    } finally {
+      this.openNotices--;
+    }
+  }
+
+  /**
+   * Tells the player that a part of the game did not arrive, with the choice to try again (the game
+   * stays as it is) or to go back to the title.
+   */
+  async offerRetry(message: string, retry: () => Promise<void>): Promise<void> {
+    if (this.isFinished) return;
+    await Helper.showAlertDialog(this.context, null, message, tr('retry'), () => void retry().catch((e: unknown) => this.reportError(e)), {
+      strCancel: tr('to_title'),
+      funcCancel: () => void this.finish(),
+    });
+  }
+
   async finalTask(): Promise<void> {
     await this.gameService.removeAllAudio();
     if (this.mode === GameMode.ending) {
       const v = Velquin.instance;
-      v.playClock = Math.trunc((Date.now() - v.playClock) / 1000);
-      Nav.offAllNamed(RoutePath.story(STORY_AFTER_GAME));
+      v.playClock = saveRecord.playedSeconds(v.playClock);
+      Nav.offAllNamed(RoutePath.story(LAST_SCENE));
     } else {
       Nav.offAllNamed(RoutePath.title);
     }
