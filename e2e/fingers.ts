@@ -19,10 +19,11 @@ export class Fingers {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
   }
 
-  /** Lifts one finger; the others stay down (a touch end would lift them all). */
+  /** Lifts one finger; the others stay down. A touch end lists the points that end, not those left. */
   async lift(id: number): Promise<void> {
+    const p = this.down.get(id);
+    if (!p) return;
     this.down.delete(id);
-    if (this.down.size > 0) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
-    else await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }] });
   }
 }

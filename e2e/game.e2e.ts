@@ -100,17 +100,17 @@ describe('game screen on a phone', () => {
     const b = await viewPoint(page, 240, 360);
     await page.screenshot({ path: 'test-results/game-soft-keys.png', clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
     await page.evaluate(() => window.gameProbe!.reset());
-    // Magic button's band above the soft key, its strip right of it, then the soft key itself.
+    // Magic button's band above the soft key, its strip right of it, the fire button's top under the
+    // hidden centre key, then the soft key itself (which opens the menu and shows the centre key).
     await tapWorld(page, 210, 232);
     await frames(page, 3);
     await tapWorld(page, 237, 268);
     await frames(page, 3);
-    await tapWorld(page, 206, 265);
-    await frames(page, 3);
-    // The fire button's top, under the hidden centre key, is the fire button's.
     await tapWorld(page, 210, 300);
     await frames(page, 3);
-    expect(await page.evaluate(() => window.gameProbe!.pressed)).toEqual(['soft_l', 'soft_l', 'soft_r', 'fire']);
+    await tapWorld(page, 206, 265);
+    await frames(page, 3);
+    expect(await page.evaluate(() => window.gameProbe!.pressed)).toEqual(['soft_l', 'soft_l', 'fire', 'soft_r']);
     expect(errors).toEqual([]);
   }, 240_000);
 
