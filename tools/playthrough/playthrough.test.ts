@@ -2,9 +2,10 @@
 // continue), how a stuck or failing run names where it stopped, and the whole world to the ending.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { playthroughSeeds } from '../../test/soak.test_support';
 import { FIXTURE_DIR } from '../world/world.test_support';
-import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
-import { PlaythroughError, formatReport, playthrough } from './playthrough';
+import { FIXTURE_GOALS, WORLD_GOALS, type GoalStep, type SceneGoals } from './goals';
+import { PlaythroughError, formatReport, playthrough, type PlaythroughReport } from './playthrough';
 import { SCENES_DIR } from './world_assets';
 
 async function failure(run: Promise<unknown>): Promise<string> {
@@ -31,6 +32,19 @@ describe('playthrough of the fixture world', () => {
     expect(r.steps).toBeGreaterThan(1000);
     expect(lines).toContain('scene 2');
     expect(formatReport(r)[0]).toMatch(/^play time 0 min \d\d s \(\d+ steps of 1\/60 s\)/);
+  });
+
+  it('takes an event square that fires once and was read already as done', async () => {
+    const lines: string[] = [];
+    const flask: GoalStep = { do: 'event', at: [1, 8] };
+    const goals: SceneGoals[] = [
+      { scene: 0, goals: [{ do: 'edge', side: 'right', at: [9, 2] }] },
+      { scene: 1, goals: [{ do: 'warp', at: [8, 2] }] },
+      { scene: 2, goals: [flask, flask] },
+    ];
+    const r = await playthrough({ scenesDir: FIXTURE_DIR, goals, log: (l) => lines.push(l) });
+    expect(r.stats.events).toBe(1);
+    expect(lines).toContain('    the event was read on the way');
   });
 
   it('plays the same steps with the same seed', async () => {
@@ -61,6 +75,18 @@ const MECHANISM_GOALS: SceneGoals[] = [
   },
 ];
 
+describe('the report', () => {
+  it.each([
+    [599.6, '9 min 59 s'],
+    [60, '1 min 00 s'],
+    [59.99, '0 min 59 s'],
+  ])('counts %f s of play as %s, never 60 seconds in a minute', (playSeconds, shown) => {
+    const r = { steps: 0, playSeconds, runSeconds: 1, itemsFound: [], flagsSet: [], completion: 0, results: null, scenes: [], warnings: [] };
+    const report = { ...r, hero: { level: 1, HPmax: 1, MPmax: 1, ATK: 1, DEF: 1 }, stats: { chests: 0, events: 0, kills: 0, potions: 0, saves: 0 } };
+    expect(formatReport(report as unknown as PlaythroughReport)[0]).toContain(`play time ${shown} (`);
+  });
+});
+
 describe('playthrough of the mechanisms', () => {
   it('pushes a stone onto a switch, slides over ice, opens a lock, clears a room and burns a tree', async () => {
     const r = await playthrough({ scenesDir: MECHANISMS, goals: MECHANISM_GOALS });
@@ -69,6 +95,24 @@ describe('playthrough of the mechanisms', () => {
     expect(r.flagsSet).toEqual(expect.arrayContaining([10, 11, 12, 20, 21, 30]));
     expect(r.stats.kills).toBe(8);
     expect(r.hero.level).toBe(2);
+  });
+});
+
+/** Where a spell's MP runs out among the monsters that need it (tools/playthrough/fixtures/recovery/). */
+const RECOVERY = join(MECHANISMS, 'recovery');
+const RECOVERY_GOALS: SceneGoals[] = [
+  { scene: 0, goals: [{ do: 'clear' }, { do: 'edge', side: 'right', at: [9, 2] }] },
+  { scene: 1, goals: [{ do: 'chest', at: [1, 1] }, { do: 'equip', item: 30 }, { do: 'clear' }] },
+];
+
+describe('playthrough when the MP runs out', () => {
+  it('withdraws from the monsters only a spell hurts, rests the MP back and beats them', async () => {
+    const lines: string[] = [];
+    const r = await playthrough({ scenesDir: RECOVERY, goals: RECOVERY_GOALS, log: (l) => lines.push(l) });
+    // The eight slimes and the two bats.
+    expect(r.stats.kills).toBe(10);
+    expect(lines.some((l) => l.startsWith('    withdrawing to rest:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('    rested:'))).toBe(true);
   });
 });
 
@@ -110,9 +154,9 @@ describe('a run that cannot go on', () => {
 });
 
 describe.runIf(WORLD_GOALS.length > 0)('playthrough of the world', () => {
-  it('plays the new game to the ending screen', { timeout: 9 * 60_000 }, async () => {
-    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed: 1, toEnding: true });
-    process.stdout.write(`playthrough of the world:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
+  it.each(playthroughSeeds)('plays the new game to the ending screen (seed %i)', { timeout: 9 * 60_000 }, async (seed) => {
+    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed, toEnding: true });
+    process.stdout.write(`playthrough of the world, seed ${seed}:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
     expect(r.results).toMatch(/^PlayTime:\d\d:\d\d:\d\d\nAchievement:\d+%$/);
     // Every key of the way and the item the last door needs, each boss's flag, the save on the way.
     expect(r.itemsFound).toEqual(expect.arrayContaining(['Forest Key', 'Lake Key', 'Ice Key', 'Flame Key', 'Temple Key', 'Sun Medallion']));
