@@ -183,8 +183,9 @@ export interface PixelTextLayout {
  * `wrapWidth`, each aligned within the widest. Null when a character has no glyph here.
  */
 export function layoutPixelText(text: string, o: { wrapWidth: number | null; align: 'left' | 'center' | 'right'; lineHeight: number }): PixelTextLayout | null {
-  const lines = text.split(/\r\n|\r|\n/).flatMap((p) => wrap(p, o.wrapWidth));
-  if (!lines.every((l) => l === '' || hasPixelGlyphs(l))) return null;
+  const paragraphs = text.split(/\r\n|\r|\n/);
+  if (!paragraphs.every((p) => p === '' || hasPixelGlyphs(p))) return null;
+  const lines = paragraphs.flatMap((p) => wrap(p, o.wrapWidth));
   const widths = lines.map(lineWidth);
   const width = Math.max(1, ...widths);
   const height = (lines.length - 1) * o.lineHeight + GLYPH_ROWS;

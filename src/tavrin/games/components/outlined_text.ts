@@ -60,7 +60,8 @@ export class OutlinedText extends Container {
     this.glyphs.visible = false;
     this.glyphMain = this.makeGlyphSprite();
     this.glyphs.addChild(this.glyphMain);
-    this.addChild(this.glyphs);
+    // Beneath the font's layers (only one of the two drawings shows), so the Text stays the top child.
+    this.addChildAt(this.glyphs, 0);
   }
 
   get text(): string {
