@@ -179,20 +179,28 @@ export abstract class PilotMechanisms extends PilotFighting {
           const sb = unionBox(bodyBoxes(o));
           const hy = (hb[1] + hb[3]) / 2;
           const pastFace = d === 'left' ? p.x >= sb[2] : d === 'right' ? p.x <= sb[0] : d === 'up' ? hy >= sb[3] : hy <= sb[1];
+          const opposite: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+          // Beside the stone, not in the line of the push: walking along it pushes nothing.
+          const besideIt = horizontal ? hb[3] <= sb[1] || hb[1] >= sb[3] : hb[2] <= sb[0] || hb[0] >= sb[2];
           if (!pastFace) {
             const now = cellOf(o.x, o.y);
             const back = { c: now.c - dc, r: now.r - dr };
             last = this.app.frames;
+            // Knocked into the stone's own cell beside it: its grid cell is no way out, so step straight back past it.
+            const here = this.heroCell;
+            if (besideIt && here.c === now.c && here.r === now.r) {
+              this.press(opposite[d]);
+              return;
+            }
             this.walkStep((c, r) => c === back.c && r === back.r, null, { fight: true });
             return;
           }
           // Keep lined up with the stone across the push; beside its corner, back off before lining up.
           const clear = d === 'left' ? hb[0] >= sb[2] - 1 : d === 'right' ? hb[2] <= sb[0] + 1 : d === 'up' ? hb[1] >= sb[3] - 1 : hb[3] <= sb[1] + 1;
           const across = horizontal ? p.y - (o.y - 17) : p.x - o.x;
-          const opposite: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
           if (Math.abs(across) <= 3) this.press(d);
           else if (clear || !this.touching(o)) this.press(horizontal ? (across > 0 ? 'up' : 'down') : across > 0 ? 'left' : 'right');
-          else if (Math.abs(across) > 12) this.press(opposite[d]);
+          else if (Math.abs(across) > 12 || besideIt) this.press(opposite[d]);
           else this.press(d);
         },
         { care: false },
