@@ -33,6 +33,9 @@ import {
 import { DIR_OF, HP_POTIONS, MP_POTIONS, centre, dist, unionBox } from './pilot_core';
 import { PilotMoving } from './pilot_moving';
 
+/** How long (steps) the hero waits for a wandering monster to come back in line with a cast: 30 s. */
+const NO_LINE_WAIT = 1800;
+
 export abstract class PilotFighting extends PilotMoving {
   // ---- the hero's care -------------------------------------------------------------------------
 
@@ -282,7 +285,14 @@ export abstract class PilotFighting extends PilotMoving {
     }
     if (this.sidestep()) return;
     const spot = from ? this.castFrom(o, from) : this.castSpot(o);
-    if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
+    if (!spot) {
+      // A monster wanders: off every castable line now (on ice, say), it comes back to one in a while.
+      if (this.noLine?.o !== o) this.noLine = { o, since: this.app.frames };
+      if (!isMonster(o) || this.app.frames - this.noLine.since > NO_LINE_WAIT) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
+      this.release();
+      return;
+    }
+    this.noLine = null;
     const here = this.heroCell;
     const grid = this.grid();
     // Anywhere on the spot's line short of the target will do (a turn's step may cross a cell's edge),
@@ -321,10 +331,11 @@ export abstract class PilotFighting extends PilotMoving {
     // Turning to face it may nudge him a pixel or two (against what he touches): that still flies true.
     const slack = DIR_OF[p.direction] === spot.d ? 3 : 0;
     // Against a wall (a flyer hovering at its foot) he lines up no closer: a near miss of the middle still hits.
-    const blocked = Math.abs(off) <= room + 8 && this.stuck(20);
+    const toward: Dir = horizontal ? (off > 0 ? 'up' : 'down') : off > 0 ? 'left' : 'right';
+    // Nor against a solid object's side: each press slides him a pixel along it, into a wall in the end.
+    const blocked = Math.abs(off) <= room + 8 && (this.stuck(20) || this.againstSolid(toward));
     if (Math.abs(off) > room + slack && !blocked) {
-      if (horizontal) this.press(off > 0 ? 'up' : 'down');
-      else this.press(off > 0 ? 'left' : 'right');
+      this.press(toward);
       return;
     }
     if (DIR_OF[p.direction] !== spot.d) {
@@ -333,6 +344,19 @@ export abstract class PilotFighting extends PilotMoving {
     }
     this.press('soft_l');
   }
+
+  /** Whether a step `d` would take the hero's body into a solid object (a chest, a door, a rock). */
+  private againstSolid(d: Dir): boolean {
+    const p = this.hero;
+    const [dx, dy] = STEP_OF[d];
+    const body = NavGrid.heroBox(p.x + dx * 2, p.y + dy * 2);
+    return this.objects().some(
+      (o) => o.layer === p.layer && isContactObject(o) && (o.STT & STT_SOLID) !== 0 && bodyBoxes(o).some((b) => overlaps(body, b)),
+    );
+  }
+
+  /** The target to which no castable line has been found, and the step since when. */
+  private noLine: { o: Chara; since: number } | null = null;
 
   /** Where and when the hero last backed off along a cast's line. */
   private backedOff: { x: number; y: number; frame: number } | null = null;
