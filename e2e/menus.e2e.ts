@@ -56,12 +56,13 @@ class Thumb {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** Taps as a thumb does, each press after the button has sprung back (a press while it springs back is not taken). */
   async tap(button: Button, times = 1): Promise<void> {
     for (let i = 0; i < times; i++) {
       await this.down(button);
       await frames(this.page, 3);
       await this.up();
-      await frames(this.page, 2);
+      await frames(this.page, 6);
     }
   }
 }
