@@ -5,7 +5,8 @@
 // JavaScript time per game frame of the play (frames of scene loads apart), the longest task outside
 // scene loads, and the longest task of each scene load. Goals: p99 at most 8 ms, no task over 50 ms
 // outside scene loads, no task of a scene load over 100 ms. Exits 1 when over a goal.
-// Run: npx tsx bench/game_play.bench.ts   (CPU_SLOWDOWN=n sets the slowdown, 4 by default)
+// Run: npx tsx bench/game_play.bench.ts   (CPU_SLOWDOWN=n sets the slowdown, 4 by default; PROFILE=1 takes a
+// CPU profile of each phase and prints where its time went, by function, the profiler's cost included)
 import { resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,7 +14,8 @@ import { buildPages, projectRoot } from './build_pages';
 import { reportFigure } from './bench_json';
 import { launch } from '../e2e/browser';
 import { startStaticServer } from '../e2e/static_server';
-import { viewPoint } from '../e2e/screen';
+import { viewPoint, waitFadedIn, waitRoute } from '../e2e/screen';
+import { RoutePattern } from '../src/app/routes/route_paths';
 import { GameMode } from '../src/app/modules/game/games/operate';
 import { Direction } from '../src/app/enums/direction';
 import type { PlayRecord, PlayState } from './pages/game_play';
@@ -86,12 +88,55 @@ interface Phase {
   record: PlayRecord;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that took the most of the profile's samples (their own time). */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const n = byId.get(samples[i]!)!;
+    const f = n.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    total += dt;
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(`    busy ${total.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
+  // Time under each function (its callees included), for the phase's frame work.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const under = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      if (f.url === '' || f.functionName === '') continue;
+      const key = f.functionName;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      under.set(key, (under.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    }
+  }
+  const topUnder = [...under].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log(`    inclusive: ${topUnder.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
+}
+
 function pct(sorted: number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
 const outDir = resolve(projectRoot, '.cache/bench_play');
-await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true });
+await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true, minify: process.env.PROFILE !== '1' });
 const server = await startStaticServer(outDir);
 const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
 const phases: Phase[] = [];
@@ -102,11 +147,26 @@ try {
   page.on('pageerror', (e) => console.error('page error:', e));
   const cdp = await context.newCDPSession(page);
   await page.goto(`${server.url}bench/pages/game_play.html`);
-  await page.waitForFunction(() => !!window.playProbe && document.querySelector('.tv-route[data-route="/"] canvas') !== null, undefined, { timeout: WAIT_MS });
+  await waitRoute(page, RoutePattern.title);
+  await waitFadedIn(page);
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const thumb = new Thumb(page, cdp);
-  const take = async (name: string) => phases.push({ name, record: await page.evaluate(() => window.playProbe!.take()) });
+  const profiling = process.env.PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  const take = async (name: string) => {
+    phases.push({ name, record: await page.evaluate(() => window.playProbe!.take()) });
+    console.log(`played: ${name}`);
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop').catch(() => ({ profile: null }));
+      if (profile) printProfile(profile);
+      await cdp.send('Profiler.start');
+    }
+  };
+  if (profiling) await cdp.send('Profiler.start');
   await take('title');
 
   // Into the game screen as the title's Start does it.

@@ -102,6 +102,8 @@ async function main(): Promise<void> {
   let rec: PlayRecord = { frames: [], tasks: [], loads: [] };
   /** Scene loads under way: the entry into the screen, then each `loadScene` until a frame shows it built. */
   let loading: { scene: number; start: number } | null = null;
+  /** The screen being left by `enter`: its last frames do not end the new screen's load. */
+  let leaving: GameGame | null = null;
   const frame = GameGame.prototype.frame;
   GameGame.prototype.frame = function (this: GameGame, dt: number) {
     const t0 = performance.now();
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
     const r = frame.call(this, dt);
     const done = () => {
       rec.frames.push({ ms: performance.now() - t0, loading: wasLoading, at: t0 });
-      if (loading && this.isSceneBuilt && this.mode !== GameMode.loading && this.mode !== GameMode.start && this.mode !== GameMode.constructing) {
+      if (loading && this !== leaving && this.isSceneBuilt && this.mode !== GameMode.loading && this.mode !== GameMode.start && this.mode !== GameMode.constructing) {
         rec.loads.push({ ...loading, end: performance.now() });
         loading = null;
       }
@@ -178,6 +180,7 @@ async function main(): Promise<void> {
     },
     enter: (n) => {
       loading = { scene: n, start: performance.now() };
+      leaving = game();
       Nav.offAllNamed(RoutePath.game(n));
     },
   };
