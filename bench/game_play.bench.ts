@@ -131,6 +131,28 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   console.log(`    inclusive: ${topUnder.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
 }
 
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/** Where the phase's memory was allocated, by function (sampled). */
+function printAllocations(head: HeapNode): void {
+  const by = new Map<string, number>();
+  let total = 0;
+  const walk = (n: HeapNode) => {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'}:${f.lineNumber + 1}`;
+    by.set(key, (by.get(key) ?? 0) + n.selfSize);
+    total += n.selfSize;
+    for (const c of n.children) walk(c);
+  };
+  walk(head);
+  const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 16);
+  console.log(`    allocated ${(total / 1024).toFixed(0)} KB: ${top.map(([k, v]) => `${k} ${(v / 1024).toFixed(0)}`).join('; ')}`);
+}
+
 function pct(sorted: number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
@@ -153,7 +175,10 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const thumb = new Thumb(page, cdp);
   const profiling = process.env.PROFILE === '1';
+  const fetched: string[] = [];
   if (profiling) {
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (e) => fetched.push(e.request.url.split('/').slice(-2).join('/')));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
@@ -163,10 +188,18 @@ try {
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop').catch(() => ({ profile: null }));
       if (profile) printProfile(profile);
+      if (fetched.length) console.log(`    fetched: ${fetched.splice(0).join(' ')}`);
+      const { profile: heap } = await cdp.send('HeapProfiler.stopSampling').catch(() => ({ profile: null }));
+      if (heap) printAllocations(heap.head);
       await cdp.send('Profiler.start');
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     }
   };
-  if (profiling) await cdp.send('Profiler.start');
+  if (profiling) {
+    await cdp.send('Profiler.start');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  }
   await take('title');
 
   // Into the game screen as the title's Start does it.
