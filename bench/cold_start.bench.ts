@@ -101,9 +101,17 @@ async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE |
       const d = seen.get(e.requestId);
       if (d) Object.assign(d, { end: (e.timestamp - t0) * 1000, bytes: e.encodedDataLength });
     });
+    // The page reports the mark itself: polling for it from outside would take the slowed page's time.
+    let markSeen: (t: number) => void = () => {};
+    const marked = new Promise<number>((ok) => (markSeen = ok));
+    await page.exposeBinding('__benchMarkSeen', (_source, t: number) => markSeen(t));
+    await page.addInitScript((name) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === name) (window as unknown as { __benchMarkSeen(t: number): void }).__benchMarkSeen(e.startTime);
+      }).observe({ type: 'mark', buffered: true });
+    }, TITLE_PICTURE_MARK);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, TITLE_PICTURE_MARK, { timeout: 120_000, polling: 20 });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await Promise.race([marked, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('no title picture in 120 s')), 120_000))]);
     // The navigation's start on the page's clock, to put the protocol's times on it.
     const navStart = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.fetchStart ?? 0);
     await page.waitForTimeout(300);

@@ -46,9 +46,18 @@ class Thumb {
     private readonly cdp: CDPSession,
   ) {}
 
+  /** Each button's point on the screen, read once per screen (reading it is work for the page too). */
+  private readonly points = new Map<Button, { x: number; y: number }>();
+
+  /** Forgets the points: a new screen has a view of its own. */
+  newScreen(): void {
+    this.points.clear();
+  }
+
   async down(button: Button): Promise<void> {
     const [x, y] = BUTTON[button];
-    const p = await viewPoint(this.page, x, y);
+    let p = this.points.get(button);
+    if (!p) this.points.set(button, (p = await viewPoint(this.page, x, y)));
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }] });
   }
 
@@ -129,6 +138,30 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   }
   const topUnder = [...under].sort((a, b) => b[1] - a[1]).slice(0, 40);
   console.log(`    inclusive: ${topUnder.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
+  // The longest run of busy samples (about the longest task) and what ran in it.
+  let best = { from: 0, to: 0, ms: 0 };
+  for (let i = 0, from = 0, ms = 0; i < samples.length; i++) {
+    const idle = byId.get(samples[i]!)!.callFrame.functionName === '(idle)';
+    if (idle) {
+      from = i + 1;
+      ms = 0;
+      continue;
+    }
+    ms += (deltas[i + 1] ?? 0) / 1000;
+    if (ms > best.ms) best = { from, to: i, ms };
+  }
+  const inRun = new Map<string, number>();
+  for (let i = best.from; i <= best.to; i++) {
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const key = byId.get(id)!.callFrame.functionName || '(anonymous)';
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inRun.set(key, (inRun.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    }
+  }
+  const topRun = [...inRun].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log(`    longest busy run ${best.ms.toFixed(0)} ms: ${topRun.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
 }
 
 interface HeapNode {
@@ -242,6 +275,7 @@ try {
 
   await page.evaluate((n) => window.playProbe!.enter(n), FOREST_BOSS_ROOM);
   await inFieldPlay(page, FOREST_BOSS_ROOM);
+  thumb.newScreen();
   await page.evaluate(() => window.playProbe!.toughen());
   // The boss fights a while before the hero strikes: its spores and floor patches fill the room.
   const fightEnd = Date.now() + 25_000;

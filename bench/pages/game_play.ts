@@ -2,6 +2,8 @@
 // (walking, fighting, edge crossings, the menu, a boss fight) and times it. The page records the
 // JavaScript time of every game frame, every task of 50 ms or more, and the span of every scene load
 // (the entry into the game screen counts as one), so that the bench can tell play from loading.
+// The game's debug lines are dropped: on a phone no debugger listens, while the bench's browser session
+// would carry each one out of the page, work a phone never does.
 import '../../e2e/pages/site_base';
 import '@fontsource/dotgothic16/400.css';
 import { register } from '../../src/tavrin/services/service_locator';
@@ -89,6 +91,7 @@ function strikeDepth(g: GameGame, b: Chara): number | null {
 
 async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
+  console.debug = console.log = () => {};
   BrowserHost.fixedFrameTime = 1 / 60;
   Random.useSeed(7);
   const errors: string[] = [];
