@@ -19,6 +19,7 @@ import { openStorage, createGlobalService, createGameService } from './app/servi
 import { AnalyticsService } from './app/services/analytics_service';
 import { AppRoutes } from './app/routes/app_routes';
 import { LifeCycleController } from './life_cycle';
+import { playInOnePage } from './one_page';
 import { cloudSettingsFrom } from './cloud_options';
 
 /** A start-up step that failed: the message names the step and the cause. */
@@ -136,6 +137,7 @@ export class MyApp {
   /** Shows the app on the page, starting on its first route. */
   run(): AppNavigator<ScreenView> {
     const navigator = runApp(this.options);
+    playInOnePage(this.options.context);
     const gameService = tryFind(GameService);
     // Told once per start: nothing the player does here will outlast the page.
     if (gameService && !gameService.recordIsKept) {

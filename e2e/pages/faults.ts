@@ -13,6 +13,7 @@ import { AppNavigator } from '../../src/tavrin/widgets/navigator';
 import { FileHelper } from '../../src/tavrin/helper/file_helper';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { validateRecord } from '../../src/app/modules/game/games/save_record';
+import { GameMode } from '../../src/app/modules/game/games/operate';
 import { cloudSettingsFrom } from '../../src/cloud_options';
 import { currentGame as game, saveNow } from './current_game';
 
@@ -45,6 +46,13 @@ declare global {
       go: (path: string, args?: Record<string, unknown>) => void;
       /** A manual save of the running game, as the save menu makes it. */
       save: () => Promise<boolean>;
+      /** An automatic save of the running game, as a scene change makes it. */
+      autoSave: () => Promise<boolean>;
+      /**
+       * The hero leaves the scene by its first edge that has a neighbour, as walking off it does;
+       * gives the neighbour's scene number (-1 when the scene has none).
+       */
+      crossEdge: () => number;
       /** A save file's bytes, or null when there is none or it cannot be read. */
       file: (name: string) => Promise<number[] | null>;
       /** Each save file's state: "none", "ok", or why it cannot be played. */
@@ -117,6 +125,15 @@ const probe: NonNullable<Window['faultProbe']> = {
   place: (x, y) => game()?.player.setStartPos(x, y, game()!.player.layer),
   go: (path, args = {}) => AppNavigator.current?.offAllNamed(path, args),
   save: saveNow,
+  autoSave: async () => game()?.saveData(true) ?? false,
+  crossEdge: () => {
+    const g = game();
+    const edge = g ? g.scene.neighbours.findIndex((n) => n !== -1) : -1;
+    if (!g || edge < 0) return -1;
+    g.player.edge = edge;
+    g.mode = GameMode.mapEdge;
+    return g.scene.neighbours[edge]!;
+  },
   file: async (name) => {
     try {
       return [...(await FileHelper.fileToUint8List(name))];

@@ -1,5 +1,6 @@
 // The whole app headless in Node: its services, its real routes and views, one screen's scene at a
-// time stepped frame by frame at 1/60 s, the fades' timers and the wall clock moving with the frames.
+// time stepped frame by frame at 1/60 s, the fades' timers, the storage's time limits and both clocks
+// moving with the frames, so a run depends on its seed alone, never on the machine's speed or load.
 // Only what a player's finger does reaches the app: taps on the screen and the key state the pad and
 // buttons set. Every error the app reports or logs is collected.
 import { CommonController } from '../../src/tavrin/controllers/common_controller';
@@ -8,7 +9,7 @@ import { EngineGame } from '../../src/tavrin/engine';
 import type { CommonFlameGame } from '../../src/tavrin/games/common_flame_game';
 import { FileHelper, type AssetSource } from '../../src/tavrin/helper/file_helper';
 import { UrlLauncher } from '../../src/tavrin/helper/url_launcher';
-import type { DocumentStore } from '../../src/tavrin/services/document_store';
+import { DOCUMENT_TIME_LIMIT_MS, type DocumentStore } from '../../src/tavrin/services/document_store';
 import { GlobalService, setDeviceLocale } from '../../src/tavrin/services/global_service';
 import { MemoryKeyValueStore } from '../../src/tavrin/services/key_value_store';
 import { find, register, resetServices } from '../../src/tavrin/services/service_locator';
@@ -19,12 +20,8 @@ import { AppRoutes } from '../../src/app/routes/app_routes';
 import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { GameService } from '../../src/app/services/game_service';
 import { Velquin } from '../../src/app/velquin';
-import { Random } from '../../src/app/objects/random';
-// The app fetches these screens' code in the background; here it is loaded before the first frame,
-// so a screen opens after the same frames on a slow machine as on a quick one.
-import '../../src/app/modules/story/views/story_view';
-import '../../src/app/modules/game/views/game_view';
-import '../../src/app/modules/ending/views/ending_view';
+import { GameGame } from '../../src/app/modules/game/games/game_game';
+import { Random, SeededRandom } from '../../src/app/objects/random';
 
 export const W = 240;
 export const H = 400;
@@ -64,6 +61,26 @@ export interface HeadlessAppOptions {
   /** The seed of the game's one random source. */
   seed: number;
   language?: string;
+  /**
+   * Shakes the machine under the run, seeded: stretches of 60 to 240 frames whose promise work gets
+   * only microtask turns (no I/O, timer or loader callback gets in, as on a starved machine), each
+   * ended by a frame with a real pause, and every platform timeout of the process delayed by up to
+   * 40 ms. A run that waits on nothing but its frames plays the same
+   * steps with it as without it.
+   */
+  jitter?: number;
+  /** Called with the line of each step once the step's work has settled (see `stepLine`). */
+  onStep?: (line: string) => void;
+}
+
+/** Counts the draws of a random source. */
+class CountedRandom {
+  draws = 0;
+  constructor(private readonly source: SeededRandom) {}
+  next(): number {
+    this.draws++;
+    return this.source.next();
+  }
 }
 
 /**
@@ -84,9 +101,17 @@ export class HeadlessApp {
   private shown: RouteEntry<ScreenView> | null = null;
   private game: CommonFlameGame | null = null;
   private clock = CLOCK_START;
+  private readonly random: CountedRandom;
+  private readonly jitter: SeededRandom | null;
+  /** Frames left in the shaken run's stretch without macrotask turns. */
+  private starvedFrames = 0;
   private readonly restore: (() => void)[] = [];
 
-  private constructor(private readonly opts: HeadlessAppOptions) {}
+  private constructor(private readonly opts: HeadlessAppOptions) {
+    this.random = new CountedRandom(new SeededRandom(opts.seed));
+    this.jitter = opts.jitter === undefined ? null : new SeededRandom(opts.jitter);
+    if (this.jitter) this.starvedFrames = this.starvedStretch(this.jitter);
+  }
 
   static async start(opts: HeadlessAppOptions): Promise<HeadlessApp> {
     const app = new HeadlessApp(opts);
@@ -101,11 +126,18 @@ export class HeadlessApp {
 
   private async init(): Promise<void> {
     this.hookErrors();
+    // Both clocks: the wall clock (dates, the play clock) and the monotonic one (durations).
     const realNow = Date.now;
     Date.now = () => this.clock;
-    this.restore.push(() => (Date.now = realNow));
-    const previousRandom = Random.setSource(Random.source);
-    Random.useSeed(this.opts.seed);
+    const perf = globalThis.performance;
+    const realPerfNow = perf.now;
+    perf.now = () => this.clock - CLOCK_START;
+    this.restore.push(() => {
+      Date.now = realNow;
+      perf.now = realPerfNow;
+    });
+    if (this.jitter) this.delayPlatformTimers(this.jitter);
+    const previousRandom = Random.setSource(this.random);
     this.restore.push(() => void Random.setSource(previousRandom));
 
     resetServices();
@@ -124,7 +156,7 @@ export class HeadlessApp {
     const previousTimers = CommonController.timers;
     CommonController.timers = this.timers;
     this.restore.push(() => (CommonController.timers = previousTimers));
-    FileHelper.setDocumentStore(this.documents);
+    FileHelper.setDocumentStore(this.documents, DOCUMENT_TIME_LIMIT_MS, this.timers);
     FileHelper.setAssetSource(this.opts.assets);
     UrlLauncher.setOpener(() => {});
     this.context.dialogs.onError = (e) => this.logError('dialog button', e);
@@ -147,6 +179,10 @@ export class HeadlessApp {
       this.nav.clear();
       AppNavigator.current = null;
     });
+    // The app fetches the other screens' code in the background; a dynamic import settles after
+    // real I/O (in Node, on the module loader's own thread), so here every page's code is in before
+    // the first frame and a screen opens after the same frames on a slow machine as on a quick one.
+    await this.nav.preload();
     this.nav.toNamed(AppRoutes.title);
     await this.showTop();
   }
@@ -225,8 +261,47 @@ export class HeadlessApp {
     this.timers.advance(FRAME_MS);
     const g = this.game;
     if (g) await g.frame(FRAME);
-    await settle();
+    await (this.jitter ? this.settleShaken(this.jitter) : settle());
     await this.showTop();
+    this.opts.onStep?.(this.stepLine());
+  }
+
+  /** Random draws so far. */
+  get draws(): number {
+    return this.random.draws;
+  }
+
+  /** Where the run stands after this step: the route, the random draws and, in play, the hero. */
+  stepLine(): string {
+    const head = `${this.frames} ${this.route} r${this.random.draws}`;
+    const g = this.game;
+    if (!(g instanceof GameGame) || !g.player) return head;
+    const p = g.player;
+    return `${head} s${p.sceneNo} m${g.mode} ${p.x.toFixed(2)},${p.y.toFixed(2)} hp${p.HP} mp${p.MP}`;
+  }
+
+  private async settleShaken(r: SeededRandom): Promise<void> {
+    if (this.starvedFrames > 0) {
+      // Promise work alone: anything waiting on I/O, a timer or the module loader is left behind.
+      this.starvedFrames--;
+      for (let i = 0; i < 1000; i++) await undefined;
+      return;
+    }
+    // A frame open to the machine, with a pause of up to 5 ms, then the next starved stretch.
+    await new Promise<void>((done) => realTimeout(done, Math.floor(r.next() * 6)));
+    await settle();
+    this.starvedFrames = this.starvedStretch(r);
+  }
+
+  private starvedStretch(r: SeededRandom): number {
+    return 60 + Math.floor(r.next() * 180);
+  }
+
+  private delayPlatformTimers(r: SeededRandom): void {
+    const g = globalThis as { setTimeout: typeof setTimeout };
+    const real = g.setTimeout;
+    g.setTimeout = ((fn: () => void, ms?: number, ...args: unknown[]) => real(fn, (ms ?? 0) + Math.floor(r.next() * 40), ...args)) as typeof setTimeout;
+    this.restore.push(() => (g.setTimeout = real));
   }
 
   /** A tap (down and up at one world point) on the screen on top. */
@@ -250,7 +325,13 @@ export class HeadlessApp {
   }
 }
 
-/** Lets the promise work of a frame (asset reads, scene loads, saves) run to its end. */
+const realTimeout = globalThis.setTimeout;
+
+/**
+ * Lets the promise work of a frame (asset reads, scene loads, saves) run to its end. Everything the
+ * app awaits here settles through promise turns alone (assets and documents come from memory, timers
+ * from `timers`), so the macrotask turns only end the frame: nothing depends on how long they take.
+ */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
 }

@@ -20,9 +20,13 @@ import { Autopilot, PlaythroughError, type PilotStats } from './autopilot';
 import type { GoalStep, SceneGoals } from './goals';
 import { H, HeadlessApp, W } from './headless_app';
 import { cellOf } from './nav_grid';
+import type { RunTrace } from './run_trace';
 import { playWorld } from './world_assets';
 
 export { PlaythroughError };
+
+/** The machine's own clock, for how long a run took (the run itself moves `performance.now` with its frames). */
+const machineNow = performance.now.bind(performance);
 
 /** Step budgets by goal, in logic steps of 1/60 s. */
 const BUDGET: Record<GoalStep['do'], number> = {
@@ -53,6 +57,10 @@ export interface PlaythroughOptions {
   /** The goals end the game: go on through the after-game story to the ending's results. */
   toEnding?: boolean;
   log?: (line: string) => void;
+  /** Shakes the machine under the run (see `HeadlessAppOptions.jitter`). */
+  jitter?: number;
+  /** Gets the line of every step (to record the run, or to compare it with a recorded one). */
+  trace?: RunTrace;
 }
 
 export interface PlaythroughReport {
@@ -84,10 +92,16 @@ function describeGoal(g: GoalStep): string {
 
 /** Plays the goals; gives the report or throws a `PlaythroughError`. */
 export async function playthrough(opts: PlaythroughOptions): Promise<PlaythroughReport> {
-  const t0 = performance.now();
+  const t0 = machineNow();
   const log = opts.log ?? (() => {});
   const world = playWorld(opts.scenesDir);
-  const app = await HeadlessApp.start({ assets: world.assets, seed: opts.seed ?? 1 });
+  const trace = opts.trace;
+  const app = await HeadlessApp.start({
+    assets: world.assets,
+    seed: opts.seed ?? 1,
+    jitter: opts.jitter,
+    onStep: trace ? (line) => trace.add(line) : undefined,
+  });
   const pilot = new Autopilot(app, log);
   const found: string[] = [];
   const visits: { scene: number; steps: number }[] = [];
@@ -129,7 +143,7 @@ export async function playthrough(opts: PlaythroughOptions): Promise<Playthrough
     return {
       steps: app.frames,
       playSeconds: app.frames / 60,
-      runSeconds: (performance.now() - t0) / 1000,
+      runSeconds: (machineNow() - t0) / 1000,
       itemsFound: found,
       flagsSet,
       completion,

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AssetSource } from '../../src/tavrin/helper/file_helper';
+import { AssetMissingError, type AssetSource } from '../../src/tavrin/helper/file_helper';
 import { textPath } from '../../src/app/assets_manifest';
 import { compileWorld, SCENES_DIR, type WorldScene } from '../world/world';
 import { sceneAssets } from '../world/world.test_support';
@@ -24,7 +24,7 @@ export class PlayAssetSource implements AssetSource {
     const entry = this.entries[key];
     if (entry !== undefined) return typeof entry === 'string' ? new TextEncoder().encode(entry) : entry.slice();
     const file = join(this.dir, key);
-    if (!existsSync(file)) throw new Error(`${key}: no such asset`);
+    if (!existsSync(file)) throw new AssetMissingError(`${key}: no such asset`);
     return new Uint8Array(readFileSync(file));
   }
 }

@@ -73,9 +73,14 @@ describe('readMapFile', () => {
     expect(messageOf(() => read(write(fixture(over)).bytes))).toBe(message);
   });
 
-  it('refuses a negative count by its field', () => {
-    const w = new Bytes().ints([1, 1, 1, 0, -1]);
-    expect(() => read(w.bytes, 8)).toThrow('scene 8: chip kinds: count -1 is below 0');
+  it('reads a negative count of placements or character ids as none, as for the skipped blocks', () => {
+    const m = read(write(fixture({ placements: [], ids: [], counts: { placements: -1, ids: -5 } })).bytes);
+    expect([m.placementCount, m.charaIds, m.warps[0], m.bgmNo]).toEqual([0, [], [0, 120, 24, 20, 3, 100, 200], 3]);
+  });
+
+  it('reads a negative count of chip kinds as none, so a map that uses chips is refused by its cells', () => {
+    const f = fixture({ images: [], attrs: [], counts: { kinds: -1 } });
+    expect(messageOf(() => read(write(f).bytes))).toBe('scene 3: cells: layer 0 cell 0 holds chip kind 0, not -1 to -1');
   });
 
   it('names the byte and the field where a short file ends', () => {
@@ -92,9 +97,10 @@ describe('readMapFile', () => {
     expect(() => read(big)).toThrow(/^scene 3: truncated at byte \d+ reading blocks$/);
   });
 
-  it('refuses trailing bytes', () => {
-    const w = write(fixture()).raw([0, 0]);
-    expect(() => read(w.bytes)).toThrow('scene 3: end: 2 bytes after the music number');
+  it('ignores bytes after the music number', () => {
+    const plain = read(write(fixture()).bytes);
+    const padded = read(write(fixture()).raw([0, 0, 0xff, 7, 1]).bytes);
+    expect({ ...padded, firstChip: null }).toEqual({ ...plain, firstChip: null });
   });
 
   it('stores nothing from a file it refuses', () => {

@@ -34,6 +34,8 @@ export interface MapFixture {
   blocks: number[][];
   /** Counts written for the blocks; a negative or zero one is followed by nothing. */
   blockCounts?: number[];
+  /** Counts written in place of the lists' lengths (a negative one with no entries after it). */
+  counts?: { kinds?: number; placements?: number; ids?: number };
   warps: number[][];
   clearFlag: number;
   bgm: number;
@@ -71,11 +73,11 @@ export function mapFixture(over: Partial<MapFixture> = {}): MapFixture {
 export function writeMap(f: MapFixture): Bytes {
   const w = new Bytes().int(f.layers.length).int(f.cols).int(f.rows);
   f.layers.forEach((l) => w.ints(l));
-  w.int(f.images.length).ints(f.images).ints(f.attrs);
+  w.int(f.counts?.kinds ?? f.images.length).ints(f.images).ints(f.attrs);
   w.int(0x7eadbeef); // reserved
-  w.ints(f.neighbours).int(f.placements.length);
+  w.ints(f.neighbours).int(f.counts?.placements ?? f.placements.length);
   f.placements.forEach((p) => w.ints(p));
-  w.int(f.ids.length).ints(f.ids);
+  w.int(f.counts?.ids ?? f.ids.length).ints(f.ids);
   f.events.forEach((e) => w.ints(e));
   f.blocks.forEach((b, i) => {
     w.int(f.blockCounts?.[i] ?? b.length);

@@ -73,12 +73,14 @@ class Cursor {
     this.p += n;
   }
 
-  /** A count read from the file, refused before anything of that size is read. */
-  count(field: string, max: number, min = 0): number {
+  /**
+   * A count read from the file, refused before anything of that size is read. A negative count
+   * gives no entries, as the format has always been read (a writer may put -1 for none).
+   */
+  count(field: string, max: number): number {
     const n = this.int(field);
     if (n > max) throw new MapFileError(this.scene, field, `count ${n} exceeds ${max}`);
-    if (n < min) throw new MapFileError(this.scene, field, `count ${n} is below ${min}`);
-    return n;
+    return Math.max(0, n);
   }
 }
 
@@ -112,10 +114,8 @@ export function parseMapFile(bytes: Uint8Array, scene: number): MapFileContents 
   const warps: number[][] = [];
   for (let j = 0; j < WARPS; j++) warps.push(c.ints(WARP_COLUMNS, 'warps'));
   const clearFlag = c.int('clear flag');
+  // Bytes after the music number are not part of the map: another writer may pad its files.
   const bgmNo = c.int('music');
-  if (c.p !== bytes.byteLength) {
-    throw new MapFileError(scene, 'end', `${bytes.byteLength - c.p} bytes after the music number (file of ${bytes.byteLength})`);
-  }
   const m: MapFileContents = { layers, cols, rows, cells, images, attrs, neighbours, placements, charaIds, events, warps, clearFlag, bgmNo };
   checkValues(m, scene);
   return m;

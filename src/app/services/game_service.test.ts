@@ -208,6 +208,28 @@ describe('GameService storage faults', () => {
     expect(reported).toHaveLength(1);
   });
 
+  it('while another page plays, saves are not written, the file stays, and nothing is reported', async () => {
+    const gs = await service().init();
+    gs.makeSaveData();
+    gs.saveBytes!.fill(7);
+    expect(await gs.saveData()).toBe(true);
+    let here = false;
+    FileHelper.setWriteGate(() => here);
+    try {
+      gs.saveBytes!.fill(9);
+      expect(await gs.saveData()).toBe(false);
+      expect(logs.at(-1)).toMatch(/^Save is failed\.\(PlayedElsewhereError: velquin\.bin is not written/);
+      expect(reported).toEqual([]);
+      expect(await gs.loadData()).toBe(true);
+      expect(gs.saveBytes).toEqual(new Uint8Array(2092).fill(7));
+      here = true;
+      gs.saveBytes!.fill(9);
+      expect(await gs.saveData()).toBe(true);
+    } finally {
+      FileHelper.setWriteGate(null);
+    }
+  });
+
   it('a missing file is no fault: nothing is reported', async () => {
     const gs = await service().init();
     expect(await gs.loadAutoSaveData()).toBe(false);

@@ -1,6 +1,6 @@
 import { SilentAudio, SoundEffectPool, type AudioBackend, type MusicPlayer } from '../../tavrin/services/audio';
 import type { KeyValueStore } from '../../tavrin/services/key_value_store';
-import { FileHelper } from '../../tavrin/helper/file_helper';
+import { FileHelper, PlayedElsewhereError } from '../../tavrin/helper/file_helper';
 import { Constant, SAVE_DATA_LENGTH } from '../constant';
 import { GameData } from '../models/game_data';
 
@@ -196,7 +196,8 @@ export class GameService {
       return true;
     } catch (e) {
       this.log(`Save is failed.(${String(e)})`);
-      this.reportError(e);
+      // Another page playing is the player's doing, not a fault.
+      if (!(e instanceof PlayedElsewhereError)) this.reportError(e);
       return false;
     }
   }

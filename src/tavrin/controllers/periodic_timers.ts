@@ -3,6 +3,38 @@ export interface PeriodicTimers {
   every(ms: number, tick: () => void): () => void;
 }
 
+/** Runs `fn` once, `ms` from now on `timers`; the result cancels it. */
+export function runOnce(timers: PeriodicTimers, ms: number, fn: () => void): () => void {
+  let done = false;
+  const stop = timers.every(ms, () => {
+    if (done) return;
+    done = true;
+    stop();
+    fn();
+  });
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+/** `work`, or the failure `late()` once `ms` have passed on `timers` without an answer. */
+export function withinTime<T>(timers: PeriodicTimers, work: Promise<T>, ms: number, late: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = runOnce(timers, ms, () => reject(late()));
+    work.then(
+      (v) => {
+        stop();
+        resolve(v);
+      },
+      (e: unknown) => {
+        stop();
+        reject(e);
+      },
+    );
+  });
+}
+
 /** The most ticks one late callback makes up for. */
 export const maxCatchUpTicks = 200;
 

@@ -45,6 +45,8 @@ export class BrowserHost implements EngineHost {
    * (art pixels of uneven widths): for comparison in tests and benches.
    */
   static sharpScaling = true;
+  /** While set, every scene stands still: no frame is stepped or drawn (the game plays in another page). */
+  static holdFrames = false;
   readonly canvas: HTMLCanvasElement;
   private frameRequest = 0;
   private lastTime: number | null = null;
@@ -192,6 +194,12 @@ export class BrowserHost implements EngineHost {
 
   private onFrame(time: number): void {
     if (this.destroyed || !this.active) return;
+    if (BrowserHost.holdFrames) {
+      // Asked again each frame, so the scene goes on at once when released, with no gap counted.
+      this.lastTime = null;
+      this.requestFrame();
+      return;
+    }
     // The first frame (and the first after a pause) has no previous frame: its time is 0.
     const measured = this.lastTime === null ? 0 : Math.max(0, (time - this.lastTime) / 1000);
     const dt = BrowserHost.fixedFrameTime ?? measured;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbDocumentStore } from '../services/document_store';
+import { ManualTimers } from '../controllers/periodic_timers';
+import { IndexedDbDocumentStore, StorageTimeoutError } from '../services/document_store';
 import { FileHelper, MapAssetSource } from './file_helper';
 import { NodeAssetSource } from './file_helper_node';
 
@@ -19,6 +20,26 @@ describe('FileHelper documents', () => {
     expect(path).toMatch(/\/a\.bin$/);
     await FileHelper.uint8ListToFile(new Uint8Array([9]), 'a.bin');
     expect([...(await FileHelper.fileToUint8List('a.bin'))]).toEqual([9]);
+  });
+
+  it('a read and a write time out on the timer they are given, not on the machine clock', async () => {
+    const timers = new ManualTimers();
+    const never = { directoryPath: 'stalled://', read: () => new Promise<never>(() => {}), write: () => new Promise<never>(() => {}) };
+    FileHelper.setDocumentStore(never, 1000, timers);
+    const outcomes: unknown[] = [];
+    void FileHelper.fileToUint8List('a.bin').catch((e: unknown) => outcomes.push(e));
+    void FileHelper.uint8ListToFile(new Uint8Array([1]), 'a.bin').catch((e: unknown) => outcomes.push(e));
+    await new Promise((r) => setTimeout(r, 30));
+    timers.advance(999);
+    await Promise.resolve();
+    expect(outcomes).toEqual([]);
+    timers.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcomes.map((e) => e instanceof StorageTimeoutError && e.message)).toEqual([
+      'reading a.bin: storage did not answer within 1000 ms',
+      'writing a.bin: storage did not answer within 1000 ms',
+    ]);
+    expect(timers.running).toBe(0);
   });
 
   it('a missing file fails with its name', async () => {

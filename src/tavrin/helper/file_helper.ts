@@ -1,8 +1,17 @@
+import { realTimers, type PeriodicTimers } from '../controllers/periodic_timers';
 import { DOCUMENT_TIME_LIMIT_MS, IndexedDbDocumentStore, withTimeLimit, type DocumentStore } from '../services/document_store';
 
 /** Where assets come from: keys are paths from the page root, such as "assets/text/itemname.txt". */
 export interface AssetSource {
   load(key: string): Promise<Uint8Array>;
+}
+
+/** An asset that is not there at all (as opposed to one that could not be fetched this time). */
+export class AssetMissingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AssetMissingError';
+  }
 }
 
 /** Assets fetched relative to the page (the browser). */
@@ -12,6 +21,7 @@ export class FetchAssetSource implements AssetSource {
   async load(key: string): Promise<Uint8Array> {
     const base = this.base ?? (typeof document !== 'undefined' ? document.baseURI : undefined);
     const response = await fetch(new URL(key, base));
+    if (response.status === 404 || response.status === 410) throw new AssetMissingError(`${key}: HTTP ${response.status}`);
     if (!response.ok) throw new Error(`${key}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }
@@ -23,14 +33,24 @@ export class MapAssetSource implements AssetSource {
 
   async load(key: string): Promise<Uint8Array> {
     const entry = this.entries[key];
-    if (entry === undefined) throw new Error(`${key}: no such asset`);
+    if (entry === undefined) throw new AssetMissingError(`${key}: no such asset`);
     return typeof entry === 'string' ? new TextEncoder().encode(entry) : entry;
   }
 }
 
+/** A save write refused because another page of the site plays the game. */
+export class PlayedElsewhereError extends Error {
+  constructor(name: string) {
+    super(`${name} is not written: the game is played in another page`);
+    this.name = 'PlayedElsewhereError';
+  }
+}
+
 let assetSource: AssetSource = new FetchAssetSource();
+let writeGate: (() => boolean) | null = null;
 let documentStore: DocumentStore | null = null;
 let documentTimeLimitMs = DOCUMENT_TIME_LIMIT_MS;
+let documentTimers: PeriodicTimers = realTimers;
 
 function documents(): DocumentStore {
   documentStore ??= new IndexedDbDocumentStore();
@@ -43,26 +63,36 @@ export class FileHelper {
     assetSource = source;
   }
 
-  /** Replaces the documents directory (tests use a fresh database each). */
-  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS): void {
+  /**
+   * Replaces the documents directory (tests use a fresh database each), with the time limit of a read
+   * or write and the timer it runs on (a headless run gives one driven by its frames).
+   */
+  static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS, timers: PeriodicTimers = realTimers): void {
     documentStore = store;
     documentTimeLimitMs = timeLimitMs;
+    documentTimers = timers;
   }
 
   static async getDocumentDirectoryPath(): Promise<string> {
     return documents().directoryPath;
   }
 
+  /** Writes are let through only while `gate` says so (null: always); one page of the site writes. */
+  static setWriteGate(gate: (() => boolean) | null): void {
+    writeGate = gate;
+  }
+
   /** Writes `bytes` as the file `name` of the documents directory, replacing it; gives its path. */
   static async uint8ListToFile(bytes: Uint8Array, name: string): Promise<string> {
+    if (writeGate && !writeGate()) throw new PlayedElsewhereError(name);
     const store = documents();
-    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`);
+    await withTimeLimit(store.write(name, bytes), documentTimeLimitMs, `writing ${name}`, documentTimers);
     return `${store.directoryPath}/${name}`;
   }
 
   /** All bytes of the file `name`; a missing file fails with name + " does not exist.". */
   static async fileToUint8List(name: string): Promise<Uint8Array> {
-    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`);
+    const bytes = await withTimeLimit(documents().read(name), documentTimeLimitMs, `reading ${name}`, documentTimers);
     if (bytes === undefined) throw new Error(`${name} does not exist.`);
     return bytes;
   }

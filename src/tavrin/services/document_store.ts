@@ -1,4 +1,5 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { realTimers, withinTime, type PeriodicTimers } from '../controllers/periodic_timers';
+import { get, set, type UseStore } from 'idb-keyval';
 
 /** The app's documents directory: named byte files that survive reloads. */
 export interface DocumentStore {
@@ -20,21 +21,12 @@ export class StorageTimeoutError extends Error {
   }
 }
 
-/** `work`, or a `StorageTimeoutError` once `ms` have passed without an answer. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StorageTimeoutError(what, ms)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+/**
+ * `work`, or a `StorageTimeoutError` once `ms` have passed on `timers` without an answer (a headless
+ * run gives timers driven by its frames).
+ */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string, timers: PeriodicTimers = realTimers): Promise<T> {
+  return withinTime(timers, work, ms, () => new StorageTimeoutError(what, ms));
 }
 
 /**
@@ -47,7 +39,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
 
   constructor(dbName = 'velquin', storeName = 'documents') {
     this.directoryPath = `indexeddb://${dbName}/${storeName}`;
-    this.store = createStore(dbName, storeName);
+    this.store = repairingStore(dbName, storeName);
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
@@ -63,6 +55,73 @@ export class IndexedDbDocumentStore implements DocumentStore {
     if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
     throw new Error(`${name} is not a byte file.`);
   }
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * Opens the database with its object store. A database that exists without the store (left by an
+ * older build, a first start cut short, or another page of the site) is upgraded by one version to
+ * add it; whatever else it holds stays.
+ */
+export async function openWithStore(dbName: string, storeName: string): Promise<IDBDatabase> {
+  const addStore = (request: IDBOpenDBRequest) => {
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+    };
+    return request;
+  };
+  const db = await requestResult(addStore(indexedDB.open(dbName)));
+  if (db.objectStoreNames.contains(storeName)) return db;
+  const version = db.version + 1;
+  db.close();
+  return requestResult(addStore(indexedDB.open(dbName, version)));
+}
+
+/**
+ * An idb-keyval store over `openWithStore`. The connection is dropped when another page upgrades the
+ * database or the browser closes it, and when opening failed, so the next call opens it again.
+ */
+function repairingStore(dbName: string, storeName: string): UseStore {
+  let connection: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    if (connection) return connection;
+    const opening = openWithStore(dbName, storeName).then((db) => {
+      const drop = () => {
+        if (connection === opening) connection = null;
+      };
+      db.onversionchange = () => {
+        db.close();
+        drop();
+      };
+      db.onclose = drop;
+      return db;
+    });
+    opening.catch(() => {
+      if (connection === opening) connection = null;
+    });
+    connection = opening;
+    return opening;
+  };
+  return async (txMode, callback) => {
+    const db = await open();
+    let store: IDBObjectStore;
+    try {
+      store = db.transaction(storeName, txMode).objectStore(storeName);
+    } catch (e) {
+      // The store went away under an open connection (another page replaced the database): open afresh.
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      db.close();
+      connection = null;
+      store = (await open()).transaction(storeName, txMode).objectStore(storeName);
+    }
+    return callback(store);
+  };
 }
 
 let persistAsked = false;

@@ -1,5 +1,6 @@
 import { CommonController, CommonController as ControllerBase } from '../controllers/common_controller';
 import { ManualTimers } from '../controllers/periodic_timers';
+import { FrameClock } from './frame_clock.test_support';
 import type { CommonFlameGame } from '../games/common_flame_game';
 import { logicStepSeconds } from '../games/common_flame_game';
 import { EngineGame } from '../engine';
@@ -23,8 +24,8 @@ export interface SceneHarnessOptions<C extends CommonController, G extends Commo
 /**
  * Builds one screen headless: a fresh set of services with the virtual screen, the controller
  * (registered and initialised as a view does), and the scene, loaded and ready to be stepped by hand.
- * Nothing waits on the real clock: frames get chosen frame times and the fades' timers advance only
- * through `advance`. Errors of the engine are collected in `errors` instead of being printed.
+ * Nothing waits on the real clock: frames get chosen frame times, the app's clocks move with them,
+ * and the fades' timers advance only through `advance`. Errors of the engine are collected in `errors` instead of being printed.
  *
  *   const h = await SceneHarness.create({ controllerType: TitleController, controller: () => new TitleController(),
  *                                         scene: (ctx) => new TitleGame(ctx), services: registerAppServices });
@@ -43,6 +44,7 @@ export class SceneHarness<C extends CommonController, G extends CommonFlameGame>
     readonly globalService: GlobalService,
     readonly controller: C,
     readonly game: G,
+    private readonly clock: FrameClock,
   ) {}
 
   static async create<C extends CommonController, G extends CommonFlameGame>(
@@ -50,6 +52,7 @@ export class SceneHarness<C extends CommonController, G extends CommonFlameGame>
   ): Promise<SceneHarness<C, G>> {
     resetServices();
     const timers = new ManualTimers();
+    const clock = new FrameClock().install();
     const errors: unknown[] = [];
     const previousTimers = ControllerBase.timers;
     const previousOnError = EngineGame.onError;
@@ -71,7 +74,7 @@ export class SceneHarness<C extends CommonController, G extends CommonFlameGame>
       const view = opts.view ?? world;
       game.resize(view.width, view.height);
       await game.start();
-      return new SceneHarness(errors, previousTimers, previousOnError, timers, context, globalService, controller, game);
+      return new SceneHarness(errors, previousTimers, previousOnError, timers, context, globalService, controller, game, clock);
     } catch (e) {
       ControllerBase.timers = previousTimers;
       EngineGame.onError = previousOnError;
@@ -81,11 +84,12 @@ export class SceneHarness<C extends CommonController, G extends CommonFlameGame>
 
   /** Runs `n` display frames of `dt` seconds each (1/60 by default), each awaited. */
   async step(n = 1, dt = logicStepSeconds): Promise<void> {
-    for (let i = 0; i < n; i++) await this.game.frame(dt);
+    for (let i = 0; i < n; i++) await this.frame(dt);
   }
 
-  /** One display frame of `dt` seconds. */
+  /** One display frame of `dt` seconds; the app's clocks move by as much. */
   frame(dt: number): Promise<void> {
+    this.clock.advance(dt * 1000);
     return this.game.frame(dt);
   }
 
@@ -125,11 +129,12 @@ export class SceneHarness<C extends CommonController, G extends CommonFlameGame>
     return this.context.dialogs.top;
   }
 
-  /** Restores the real timers and error hook and forgets the services. */
+  /** Restores the real timers, clocks and error hook and forgets the services. */
   dispose(): void {
     this.controller.onClose();
     ControllerBase.timers = this.previousTimers;
     EngineGame.onError = this.previousOnError;
+    this.clock.uninstall();
     resetServices();
   }
 }

@@ -125,6 +125,19 @@ describe('AppNavigator with pages whose code is fetched', () => {
     expect(fetches).toHaveLength(2);
   });
 
+  it('a preload settles once every fetch has ended, failed ones too, and pages then open at once', async () => {
+    const { nav, paths, settle } = lazyNavigator();
+    nav.toNamed('/title');
+    let done = false;
+    const preloaded = nav.preload().then(() => (done = true));
+    await settle('/story/:id', true);
+    expect(done).toBe(false);
+    await settle('/ending', false);
+    await preloaded;
+    nav.toNamed('/story/0');
+    expect(paths()).toEqual(['/title', '/story/0']);
+  });
+
   it('drops an opening whose code arrives after a later opening', async () => {
     const { nav, paths, settle } = lazyNavigator();
     nav.toNamed('/title');

@@ -119,9 +119,12 @@ export class AppNavigator<V extends RouteView = RouteView> {
     for (let i = old.length - 1; i >= 0; i--) this.dispose(old[i]!);
   }
 
-  /** Fetches every page's code in the background; a fetch that fails is tried again when its page opens. */
-  preload(): void {
-    for (const page of this.pages) this.loadCode(page)?.catch(() => {});
+  /**
+   * Fetches every page's code in the background; a fetch that fails is tried again when its page opens.
+   * Settles once every fetch has ended, so a caller that must open pages without waiting can await it.
+   */
+  preload(): Promise<void> {
+    return Promise.all(this.pages.map((page) => this.loadCode(page)?.catch(() => {}))).then(() => {});
   }
 
   /** Null once the page's code is here (or it needs none), else the fetch under way. */

@@ -150,5 +150,9 @@ describe('Mon10 drawing', () => {
     expect(boss.face.position).toMatchObject({ x: 120, y: 150 - 40 + boss.faceOffsetY });
     expect(boss.spark!.position).toMatchObject(boss.face.position);
     expect(boss.sImg2!.position).toMatchObject({ x: 120, y: 150 - 100 + boss.backOffsetY });
+    // Drawn frame after frame, each part joins the scene once.
+    for (let i = 0; i < 3; i++) boss.draw(0, 0);
+    const parts = [boss.sImg2!, boss.leftArm, boss.rightArm, boss.face, boss.spark!];
+    expect(parts.map((s) => main.parent!.children.filter((c) => c === s).length)).toEqual([1, 1, 1, 1, 1]);
   });
 });

@@ -64,6 +64,23 @@ describe('Mon11 cycle', () => {
 });
 
 describe('Mon11 blows and death', () => {
+  it.each([
+    [0.131, 0],
+    [0.132, 1],
+    [1.319, 2],
+    [1.32, 1],
+    [1.3859, 1],
+    [1.386, 0],
+  ])('at %f s into a cycle shows frame %i', async (t, frame) => {
+    const rig = await anemone();
+    const { boss } = rig;
+    rig.stepUntil(() => boss.mode === Mon11Mode.attack);
+    boss.fShot = true;
+    boss.stateTime = t;
+    rig.step();
+    expect(boss.sImg!.frame).toBe(frame);
+  });
+
   it('counts a blow anywhere on its body as on its weak spot', async () => {
     const rig = await anemone();
     const { boss } = rig;

@@ -14,14 +14,15 @@ const ANIM_WAIT = 0;
 const ANIM_ATTACK = 1;
 
 /** The attack cycle's frames by time (each entry: until this time, this frame); the ring is fired on frame 2. */
+// Decimal figures of whole steps: 42 * STEP would be 1.3860000000000001, not 1.386.
 const CYCLE: readonly (readonly [number, number])[] = [
-  [4 * STEP, 0],
-  [5 * STEP, 1],
-  [40 * STEP, 2],
-  [42 * STEP, 1],
-  [51 * STEP, 0],
+  [0.132, 0],
+  [0.165, 1],
+  [1.32, 2],
+  [1.386, 1],
+  [1.683, 0],
 ];
-const CYCLE_END = 51 * STEP;
+const CYCLE_END = 1.683;
 const RING_FRAME = 2;
 const RING_SHOTS = 8;
 /** Rings per attack. */

@@ -51,12 +51,18 @@ describe('Mon3', () => {
     }
   });
 
-  it('sinks, moves hidden for 0.66 s (two moves of speed x dt), and comes up with its bits back', async () => {
+  it('sinks, moves hidden for 0.66 s (two moves of speed x dt), and rises drawn, back through the sink\'s frames', async () => {
     const rig = await hand([300, 0], [0]);
     const { m } = rig;
+    const s = m.sImg!;
+    const drawn = (): boolean => {
+      s.isDrawRequested = false;
+      m.draw(0, 0);
+      return s.isDrawRequested;
+    };
     m.STT = 0x4000;
     m.stateTime = m.time_wait;
-    m.sImg!.setFrame(0);
+    s.setFrame(0);
     rig.step();
     expect([m.mode, m.nextMode, m.STT]).toEqual([Mon3Mode.under, Mon3Mode.right, 0x4000 | STT_FLOOR]);
     // The sink ends once 0.066 s are summed on a frame that is 0 or the last.
@@ -68,8 +74,7 @@ describe('Mon3', () => {
     while (m.mode === Mon3Mode.right) {
       rig.step();
       hiddenSteps++;
-      m.draw(0, 0);
-      expect(m.sImg!.isDrawRequested).toBe(false);
+      expect(drawn()).toBe(m.mode !== Mon3Mode.right);
       expect(m.STT & STT_FLOOR).toBe(m.mode === Mon3Mode.right ? STT_FLOOR : 0);
       if (m.x !== last) moves.push(hiddenSteps);
       last = m.x;
@@ -78,13 +83,15 @@ describe('Mon3', () => {
     expect(hiddenSteps).toBe(41);
     expect(m.x).toBeCloseTo(100 + 2 * SPEED * DT, 9);
     expect([m.mode, m.nextMode, m.STT, m.direction, m.stateTime]).toEqual([Mon3Mode.under, -1, 0x4000, Direction.right, DT]);
-    // Coming up at frame 0 it is not drawn; 0.066 s later it stands.
-    m.draw(0, 0);
-    expect(m.sImg!.isDrawRequested).toBe(false);
-    expect(rig.stepUntil(() => m.mode !== Mon3Mode.under)).toBe(4);
-    expect(m.mode).toBe(Mon3Mode.wait);
-    m.draw(0, 0);
-    expect(m.sImg!.isDrawRequested).toBe(true);
+    // The rise, facing the way it moved: the sink's last frame, then frame 0, drawn on every step.
+    const shown: number[] = [];
+    while (m.mode === Mon3Mode.under) {
+      expect([drawn(), s.anim]).toEqual([true, 11]);
+      shown.push(s.frame);
+      rig.step();
+    }
+    expect(shown).toEqual([1, 1, 0, 0]);
+    expect([m.mode, drawn()]).toEqual([Mon3Mode.wait, true]);
   });
 
   it('a hidden move that ends under the hero goes on hidden in a new random direction', async () => {
@@ -117,12 +124,34 @@ describe('Mon3', () => {
     expect([m.mode, m.hitObj!.fActive]).toEqual([Mon3Mode.wait, false]);
   });
 
-  it('hidden, a blow only restarts its damage counter and invincibility', async () => {
+  it.each([
+    ['a knock-back', true, 9],
+    ['a stun', false, 30],
+  ])('hidden, %s neither pushes it nor pauses its move; the counter runs out beside the move', async (_name, knockback, steps) => {
     const rig = await hand([300, 0]);
     const { m } = rig;
     enter(m, Mon3Mode.up);
-    rig.blow(30, { knockback: false });
+    m.STT = STT_FLOOR;
+    rig.blow(30, { knockback, from: Direction.left });
     expect([m.mode, m.damageFrame, m.fMuteki, m.dpoint]).toEqual([Mon3Mode.up, 0, true, 30]);
+    const x = m.x;
+    const timer = m.stateTime;
+    expect(rig.stepUntil(() => m.damageFrame < 0)).toBe(steps + 1);
+    expect([m.x, m.mode, m.fKnockback]).toEqual([x, Mon3Mode.up, true]);
+    expect(m.stateTime).toBeCloseTo(timer + (steps + 1) * DT, 9);
+  });
+
+  it('a blow that empties its HP while hidden ends it once the counter has run out', async () => {
+    const rig = await hand([300, 0]);
+    const { m } = rig;
+    enter(m, Mon3Mode.left);
+    m.savedSTT = 0;
+    m.STT = STT_FLOOR;
+    rig.blow(500);
+    expect(rig.stepUntil(() => m.mode !== Mon3Mode.left)).toBe(10);
+    expect([m.mode, m.STT, m.x]).toEqual([Mon3Mode.dead, 0, 100]);
+    rig.stepUntil(() => m.fDead);
+    expect(m.fSoulStart).toBe(true);
   });
 
   it('a knock-back pushes whole pixels per logic step, 9 in all, pausing its behaviour', async () => {

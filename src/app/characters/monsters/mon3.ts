@@ -20,8 +20,10 @@ import {
   monster_damage,
   monster_dead,
   MonsterMode,
+  damageLimit,
   randomWalkMode,
   sectorFacing,
+  spriteLoading,
   stunOrPush,
   type Sight,
   WALK_TIME,
@@ -48,6 +50,8 @@ export class Mon3 extends Monster {
   nextMode = 0;
   /** The status bits from before the sink, given back when the hidden move ends. */
   savedSTT = 0;
+  /** The running blow came while hidden: it pushes and stuns nothing, and the move goes on. */
+  fHiddenBlow = false;
 
   constructor(row: CharaData) {
     super(row, CharaType.mudhand);
@@ -69,20 +73,45 @@ export class Mon3 extends Monster {
   }
 
   override operate(dt: number): void {
-    this.operateOne(dt, Mon3Mode.damage);
+    if (!this.fHiddenBlow) {
+      this.operateOne(dt, Mon3Mode.damage);
+      return;
+    }
+    if (spriteLoading(this)) return;
+    if (this.mode < Mon3Mode.damage) this.execMuteki(dt);
+    if (this.countHiddenBlow(dt)) this.runOpe(dt);
   }
 
   /** Hidden, a blow only restarts the damage counter and the invincibility. */
   override damage(attacker: Chara): void {
     this.startDamage();
     this.setMuteki(true);
-    if (this.isHidden) return;
+    this.fHiddenBlow = this.isHidden;
+    if (this.fHiddenBlow) return;
     stunOrPush(this, attacker);
+  }
+
+  /**
+   * The counter of a blow taken hidden, run beside the hand's own behaviour (a raw damage figure
+   * would otherwise push it hundreds of pixels). False once the blow has emptied its HP: it dies.
+   */
+  private countHiddenBlow(dt: number): boolean {
+    if (this.damageFrame < damageLimit(this)) {
+      this.calcDamageFrame(dt);
+      return true;
+    }
+    this.damageFrame = -1;
+    this.fHiddenBlow = false;
+    this.fKnockback = true;
+    if (this.HP > 0) return true;
+    if (this.isHidden) this.STT = this.savedSTT;
+    this.frame = 0;
+    this.mode = Mon3Mode.dead;
+    return false;
   }
 
   override draw(dx: number, dy: number): void {
     if (this.isHidden) return;
-    if (this.mode === Mon3Mode.under && this.nextMode === RISING && this.frame === 0) return;
     drawMonster(this, dx, dy, this.vanishByBody);
   }
 
@@ -121,6 +150,8 @@ export class Mon3 extends Monster {
     this.resetFrame();
     this.mode = Mon3Mode.under;
     this.nextMode = RISING;
+    this.sImg?.changeAnim(SINK_ANIM + facingAnim(this.direction));
+    this.sImg?.setFrame(this.sImg.totalFrame - 1);
   }
 }
 
@@ -155,21 +186,41 @@ export class mon3_wait extends CharaOperate<Mon3> {
   }
 }
 
-/** Mode 8: the sink (or, with `nextMode` -1, the rise) animation, then the hidden move or waiting. */
+/**
+ * Mode 8: the sink (or, with `nextMode` -1, the rise), then the hidden move or waiting. The rise
+ * plays the sink's frames backward over its 0.066 s: the last frame, then frame 0 from halfway.
+ */
 export class mon3_under extends CharaOperate<Mon3> {
   func(dt: number): void {
     const m = this.me;
     const s = m.sImg;
     if (!s) return;
+    if (m.nextMode === RISING) {
+      this.rise(dt);
+      return;
+    }
     // The frame tested is the one the sprite shows, which may carry over from the state before.
     if (m.stateTime >= FRAME_TIME && (s.frame === 0 || s.isLastFrame)) {
       m.resetFrame();
-      m.mode = m.nextMode === RISING ? Mon3Mode.wait : m.nextMode;
+      m.mode = m.nextMode;
       return;
     }
     s.changeAnim(SINK_ANIM + facingAnim(m.direction));
-    m.frameStep = m.nextMode === RISING ? -1 : 1;
+    m.frameStep = 1;
     if (frameStepDue(m, dt, FRAME_TIME)) m.loopAnim();
+    m.stateTime += dt;
+  }
+
+  private rise(dt: number): void {
+    const m = this.me;
+    const s = m.sImg!;
+    if (m.stateTime >= FRAME_TIME) {
+      m.resetFrame();
+      m.mode = Mon3Mode.wait;
+      return;
+    }
+    s.changeAnim(SINK_ANIM + facingAnim(m.direction));
+    s.setFrame(m.stateTime >= FRAME_TIME / 2 ? 0 : s.totalFrame - 1);
     m.stateTime += dt;
   }
 }

@@ -71,6 +71,18 @@ describe('Mon5 attacks', () => {
     expect(fan.every((s) => s.y - 70 >= 0 && s.y - 70 <= 5)).toBe(true);
   });
 
+  it.each([
+    [0.8249, Mon5Mode.attack],
+    [0.825, Mon5Mode.wait],
+  ])('ends the fan once 0.825 s are summed: at %f s the mode after the step is %i', async (summed, mode) => {
+    const rig = await forestBoss();
+    const { boss } = rig;
+    rig.stepUntil(() => boss.mode === Mon5Mode.attack);
+    boss.stateTime = summed;
+    rig.step();
+    expect(boss.mode).toBe(mode);
+  });
+
   it('raises five pillars around where the hero stood, not where he goes', async () => {
     const rig = await forestBoss();
     const { boss, hero } = rig;

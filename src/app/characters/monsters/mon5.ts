@@ -26,10 +26,13 @@ const PILLAR_SPOTS: readonly (readonly [number, number])[] = [
   [-20, 0],
 ];
 
-/** The fan: shots after this time, the sweep turning back at FAN_TURN, the attack ending at FAN_END. */
-const FAN_START = 5 * STEP;
-const FAN_TURN = 15 * STEP;
-const FAN_END = 25 * STEP;
+/**
+ * The fan: shots after this time, the sweep turning back at FAN_TURN, the attack ending at FAN_END.
+ * Written as decimal figures: 25 * STEP would be 0.8250000000000001, a step late at exactly 0.825.
+ */
+const FAN_START = 0.165;
+const FAN_TURN = 0.495;
+const FAN_END = 0.825;
 
 /** The bob's counter runs 0 to this and starts again. */
 const BOB_LAST = 19;

@@ -94,6 +94,11 @@ describe('Mon8 slam', () => {
     expect([...new Set(slam.map((t) => t.s))]).toEqual([81, 82, 83, 84]);
     expect(rig.shots).toHaveLength(0);
     expect(boss.hitObj!.fActive).toBe(false);
+    // Back at rest both arms hang in front again, as before the attack, not in the slam's order.
+    expect([boss.mode, boss.pose]).toEqual([Mon8Mode.wait, Mon8Pose.rest]);
+    boss.draw(0, 0);
+    const p = boss.sImg!.priority;
+    expect([boss.sImg2!.priority - p, boss.sprite3.priority - p, boss.sImg2!.frame, boss.sprite3.frame]).toEqual([0.5, 0.5, 0, 0]);
   });
 
   it('hurts only a hero who overlaps the box [-60, -10, 30, 40] around it during the slam', async () => {

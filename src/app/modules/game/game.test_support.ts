@@ -1,6 +1,7 @@
 // A headless game screen for tests: the services it finds by type, map files and texts served from
 // memory, hand-driven fade timers, and a frame stepper. Map files come from the world compiler or
 // from `writeMapFile` below, a byte writer of its own that knows nothing of the game's reader.
+import { FrameClock } from '../../../tavrin/testing/frame_clock.test_support';
 import { MapAssetSource, FileHelper } from '../../../tavrin/helper/file_helper';
 import { mapPath, sceneTextPath, textPath } from '../../assets_manifest';
 import { KeyMap, KeyMapExtension } from '../../enums/key_map';
@@ -134,7 +135,8 @@ export interface GameRig extends FrontWorld {
 
 /**
  * Builds the game screen headless with its services, as its view would: controller registered and
- * initialised, scene made and loaded (mode -2 after it). Nothing waits on the real clock.
+ * initialised, scene made and loaded (mode -2 after it). Nothing waits on the real clock: the app's
+ * clocks move with `step`'s frame times.
  */
 export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
   const entries: Record<string, string | Uint8Array> = {
@@ -159,6 +161,7 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     new GameController({ params: { id: String(opts.id ?? 0) }, args: opts.isContinue ? { isContinue: true } : {} }),
   );
   await controller.onInit();
+  const clock = new FrameClock().install();
   const game = new GameGame(world.context);
   controller.game = game;
   game.resize(W, H);
@@ -180,6 +183,7 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
     controller,
     async step(n = 1, dt = 1 / 60) {
       for (let i = 0; i < n; i++) {
+        clock.advance(dt * 1000);
         await game.frame(dt);
         await Promise.resolve();
       }

@@ -35,6 +35,17 @@ export class GameController extends CustomController<GameGame> {
     this.isContinue = flag === true;
   }
 
+  /** The sign that a scene is still loading. */
+  readonly loadingVisible: Signal<boolean> = signal(false);
+
+  get isLoadingVisible(): boolean {
+    return this.loadingVisible.value;
+  }
+
+  set isLoadingVisible(v: boolean) {
+    this.loadingVisible.value = v;
+  }
+
   get message(): string {
     return this.messageText.value;
   }

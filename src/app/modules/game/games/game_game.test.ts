@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
 import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
 import { Velquin } from '../../../velquin';
 import { RoutePath } from '../../../routes/route_paths';
@@ -73,19 +74,26 @@ describe('GameGame start', () => {
     expect(rig.game.mode).toBe(GameMode.start);
   });
 
-  it('refuses a save that cannot be a game: the player is told, goes to the title, the save stays', async () => {
+  it.each([
+    { why: 'a record that cannot be a game (level 0)', level: 0, message: /level 0/ },
+    { why: 'a record with a weapon out of range', weapon: 12, message: /weapon 12/ },
+    { why: 'no manual record at all', message: /no saved game/ },
+  ])('refuses to continue $why: the player is told, goes to the title, the save stays', async ({ level, weapon, message }) => {
     const maker = await makeGameRig();
-    maker.game.player.level = 0;
-    const saveBytes = encodeRecord(recordOf(maker.game.player, 30));
+    let saveBytes: Uint8Array | undefined;
+    if (level !== undefined || weapon !== undefined) {
+      const r = recordOf(maker.game.player, 30);
+      saveBytes = encodeRecord({ ...r, level: level ?? r.level, weapon: weapon ?? r.weapon });
+    }
     const rig = await makeGameRig({ isContinue: true, saveBytes });
     expect(rig.game.mode).toBe(GameMode.constructing);
     await rig.step(3);
     expect(rig.game.isSceneBuilt).toBe(false);
-    expect(rig.context.dialogs.top?.message).toMatch(/level 0/);
+    expect(rig.context.dialogs.top?.message).toMatch(message);
     rig.context.dialogs.top!.press(0);
     await rig.settle();
     expect(rig.opened.at(-1)).toMatchObject({ path: RoutePath.title, replaceAll: true });
-    expect(rig.gameService.saveBytes).toEqual(saveBytes);
+    expect(rig.gameService.saveBytes).toEqual(saveBytes ?? null);
   });
 });
 
@@ -255,6 +263,22 @@ describe('GameGame step', () => {
     expect(events).toHaveBeenCalledTimes(1);
   });
 
+  it('idles while a load has not built its scene, keeping a fire press for the first step after it', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const field = vi.spyOn(g.modes[GameMode.field]!, 'func');
+    const events = vi.spyOn(g, 'eventOpe');
+    // As while a scene load awaits its files: the previous scene's state is already reset.
+    g.isSceneBuilt = false;
+    rig.press(KeyMap.fire);
+    await rig.step(3);
+    expect([field.mock.calls.length, events.mock.calls.length, rig.keyState]).toEqual([0, 0, bit(KeyMap.fire)]);
+    g.isSceneBuilt = true;
+    await rig.step();
+    expect(field).toHaveBeenCalledTimes(1);
+    expect([g.keys, rig.keyState]).toEqual([bit(KeyMap.fire), 0]);
+  });
+
   it('a negative soul count becomes 0 after a step', async () => {
     const rig = await inField();
     rig.game.player.numSoul = -3;
@@ -268,7 +292,7 @@ describe('GameGame step', () => {
   ])('finishing in mode $mode opens $path', async ({ mode, path, clock }) => {
     const rig = await inField();
     const v = Velquin.instance;
-    v.playClock = Date.now() - 200_900;
+    v.playClock = DateTimeHelper.monotonicNow() - 200_900;
     const before = v.playClock;
     rig.game.mode = mode;
     await rig.game.finish();

@@ -7,6 +7,7 @@ import { StringComponent } from '../../../../tavrin/games/components/string_comp
 import { logicStepSeconds } from '../../../../tavrin/games/common_flame_game';
 import type { Component } from '../../../../tavrin/engine';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
+import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
 import { Helper } from '../../../../tavrin/helper/helper';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
@@ -154,6 +155,10 @@ export class GameGame extends CustomFlameGame<GameController> {
   isSceneBuilt = false;
   /** A logic step is under way (it awaits file or image work): the frames draw but start no step. */
   isStepping = false;
+  /** The last automatic save was refused (the player has been told). */
+  isAutoSaveFailing = false;
+  /** Notices open over the game: play holds still until the player has read them. */
+  openNotices = 0;
   /** Why the save to continue was refused; the screen then only tells the player. */
   refusedSave: string | null = null;
   /** Sets `fEffectEnd` when a fade has ended; the modes hand it to their fades. */
@@ -285,7 +290,8 @@ export class GameGame extends CustomFlameGame<GameController> {
 
     if (this.isContinue && this.startId === 0) {
       // A save that cannot be a game is not played, and nothing stored is touched.
-      const reason = await checkSavedGame(this);
+      // The check reads the saved scene's map: on a slow line the player sees that it loads.
+      const reason = await sceneLoader.withLoadingSign(this, () => checkSavedGame(this));
       if (reason !== null) this.refusedSave = reason;
       else if (!this.loadData()) this.refusedSave = 'the save could not be read';
     } else {
@@ -311,7 +317,8 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.buttonExtra.setPosition(W - 97, keyPosY + 30);
     add(this.buttonExtra);
 
-    v.playClock = Date.now();
+    // Play time runs on the monotonic clock: moving the device clock moves no stored time.
+    v.playClock = DateTimeHelper.monotonicNow();
 
     this.highlights = [];
     for (let i = 0; i < 8; i++) {
@@ -490,7 +497,7 @@ export class GameGame extends CustomFlameGame<GameController> {
       this.mode = GameMode.fadeIn;
       return;
     }
-    if (this.mode === GameMode.loading || !this.isSceneBuilt) return;
+    if (this.mode === GameMode.loading || !this.isSceneBuilt || this.openNotices > 0) return;
     for (const chip of this.imgChip) chip?.operate(dt);
     await this.modes[this.mode]?.func(dt);
     this.eventOpe();
@@ -546,11 +553,36 @@ export class GameGame extends CustomFlameGame<GameController> {
     await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => void this.finish());
   }
 
+  /** Tells the player something the game goes on from; play holds still until it is closed. */
+  async showNotice(message: string): Promise<void> {
+    if (this.isFinished) return;
+    this.openNotices++;
+    // The finger that held a key lifts it on the notice.
+    this.releaseKey();
+    try {
+      await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => {});
+    } finally {
+      this.openNotices--;
+    }
+  }
+
+  /**
+   * Tells the player that a part of the game did not arrive, with the choice to try again (the game
+   * stays as it is) or to go back to the title.
+   */
+  async offerRetry(message: string, retry: () => Promise<void>): Promise<void> {
+    if (this.isFinished) return;
+    await Helper.showAlertDialog(this.context, null, message, tr('retry'), () => void retry().catch((e: unknown) => this.reportError(e)), {
+      strCancel: tr('to_title'),
+      funcCancel: () => void this.finish(),
+    });
+  }
+
   async finalTask(): Promise<void> {
     await this.gameService.removeAllAudio();
     if (this.mode === GameMode.ending) {
       const v = Velquin.instance;
-      v.playClock = Math.trunc((Date.now() - v.playClock) / 1000);
+      v.playClock = saveRecord.playedSeconds(v.playClock);
       Nav.offAllNamed(RoutePath.story(STORY_AFTER_GAME));
     } else {
       Nav.offAllNamed(RoutePath.title);

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
-import { FileHelper, MapAssetSource } from '../../../../tavrin/helper/file_helper';
+import { CommonController } from '../../../../tavrin/controllers/common_controller';
+import { ManualTimers } from '../../../../tavrin/controllers/periodic_timers';
+import { AssetMissingError, FileHelper, MapAssetSource } from '../../../../tavrin/helper/file_helper';
+import { sceneLoadTiming } from './scene_loader';
 import type { DocumentStore } from '../../../../tavrin/services/document_store';
 import { GlobalService } from '../../../../tavrin/services/global_service';
 import { MemoryKeyValueStore } from '../../../../tavrin/services/key_value_store';
@@ -12,6 +15,7 @@ import { GameData } from '../../../models/game_data';
 import { Random, SequenceRandom } from '../../../objects/random';
 import { GameService } from '../../../services/game_service';
 import { Velquin } from '../../../velquin';
+import { floorScene, writeMapFile } from '../game.test_support';
 import {
   SAVE_LAYOUT,
   checkSavedGame,
@@ -93,12 +97,12 @@ beforeEach(() => {
   docs = new MemoryDocuments();
   FileHelper.setDocumentStore(docs);
   now = 1_000_000;
-  DateTimeHelper.setClock(() => now);
+  DateTimeHelper.setMonotonicClock(() => now);
   Velquin.instance.playClock = now;
 });
 
 afterEach(() => {
-  DateTimeHelper.setClock();
+  DateTimeHelper.setMonotonicClock();
   Random.reset();
 });
 
@@ -206,6 +210,7 @@ describe('saving and continuing', () => {
     ['59.9 s after the last save adds 59 and drops the 0.9 s', 40, 59_900, 99],
     ['a new game (row 149 still -1) saved after 5 s counts 5, not 4', -1, 5_000, 5],
     ['under a second adds nothing', 12, 999, 12],
+    ['a clock mark ahead of now never takes time away', 12, -3_577_000, 12],
   ])('play time: %s', async (_name, stored, elapsed, expected) => {
     const s = makeScene();
     s.gameService.makeSaveData();
@@ -301,6 +306,21 @@ describe('records that cannot be a game', () => {
     ['armour 3', { armour: 3 }, /armour 3/],
     ['magic 29', { magicItem: 29 }, /magic 29/],
     ['accessory 0', { accessory: 0 }, /accessory 0/],
+    ['HP 0: a dead hero who walks on', { HP: 0 }, /HP 0 is outside 1 to HPmax 250/],
+    ['HP above HPmax', { HP: 251 }, /HP 251 is outside 1 to HPmax 250/],
+    ['MP below 0', { MP: -1 }, /MP -1 is outside 0 to MPmax 60/],
+    ['MP above MPmax', { MP: 61 }, /MP 61/],
+    ['HPmax below a new game', { HPmax: 49, HP: 40 }, /HPmax 49 is outside 50 to 999/],
+    ['HPmax above the cap', { HPmax: 1000 }, /HPmax 1000/],
+    ['MPmax below a new game', { MPmax: 9, MP: 5 }, /MPmax 9 is outside 10 to 999/],
+    ['the lowest integers and the highest maxima (a hero who cannot move)', { HP: -(2 ** 31), MP: -(2 ** 31), EXP: -(2 ** 31), ATK: -(2 ** 31), DEF: -(2 ** 31), SPD: -(2 ** 31), INT: -(2 ** 31), HPmax: 2 ** 31 - 1, MPmax: 2 ** 31 - 1 }, /HPmax 2147483647/],
+    ['negative EXP', { EXP: -1 }, /EXP -1 is outside 0 to 9999999/],
+    ['EXP over the cap', { EXP: 10_000_000 }, /EXP 10000000/],
+    ['attack below a new game', { ATK: 9 }, /ATK 9 is outside 10 to 999/],
+    ['defence above the cap', { DEF: 1000 }, /DEF 1000/],
+    ['speed 0', { SPD: 0 }, /SPD 0/],
+    ['intelligence negative', { INT: -4 }, /INT -4/],
+    ['negative souls', { numSoul: -1 }, /souls -1 are below 0/],
   ])('%s is refused and nothing is taken', (_name, change, reason) => {
     const bytes = encodeRecord({ ...validRecord(), ...change });
     expect(validateRecord(bytes)).toMatch(reason);
@@ -313,10 +333,68 @@ describe('records that cannot be a game', () => {
     expect(s.gameService.saveBytes).toBe(bytes);
   });
 
-  it('accepts the edges: level 1 and 99, no magic and no accessory', () => {
-    for (const change of [{ level: 1 }, { level: 99, magicItem: -1, accessory: -1 }]) {
-      expect(validateRecord(encodeRecord({ ...validRecord(), ...change }))).toBeNull();
+  it('a negative item count is refused and nothing is taken', () => {
+    const rec = validRecord();
+    rec.items[40] = -3;
+    const s = makeScene();
+    s.gameService.saveBytes = encodeRecord(rec);
+    expect(validateRecord(s.gameService.saveBytes)).toBe('item 40 has a count of -3');
+    expect(loadData(s)).toBe(false);
+    expect(s.player.items[40]).toBe(0);
+  });
+
+  it('accepts the edges that play reaches: a new game, level 99 at the caps, HP 1, MP 0, no magic and no accessory', () => {
+    const fresh = makeScene();
+    paramInit(fresh, 0);
+    expect(validateRecord(encodeRecord(recordOf(fresh.player, 0)))).toBeNull();
+    const edges: Partial<SaveRecord>[] = [
+      { level: 1 },
+      { level: 99, magicItem: -1, accessory: -1, EXP: 9_999_999, HPmax: 999, HP: 999, MPmax: 999, MP: 999, ATK: 999, DEF: 999, SPD: 999, INT: 999 },
+      { HP: 1, MP: 0, numSoul: 0, HPmax: 50, MPmax: 10, ATK: 10, DEF: 10, SPD: 10, INT: 10, EXP: 0 },
+      { numSoul: 123_456, items: new Array<number>(55).fill(250) },
+    ];
+    for (const change of edges) expect(validateRecord(encodeRecord({ ...validRecord(), ...change })), JSON.stringify(change)).toBeNull();
+  });
+
+  it.each([
+    ['a broken line', () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['no answer within the time limit', () => new Promise<Uint8Array>(() => {}), null],
+    ['a missing map', () => Promise.reject(new AssetMissingError('assets/maps/scene17.map: HTTP 404')), 'scene 17 has no map'],
+  ])('a map not fetched at Continue (%s) leaves the scene load to tell; only a missing one refuses the save', async (_n, load, reason) => {
+    const timers = new ManualTimers();
+    const previous = CommonController.timers;
+    CommonController.timers = timers;
+    try {
+      FileHelper.setAssetSource({ load });
+      const s = makeScene();
+      s.gameService.saveBytes = encodeRecord(validRecord());
+      const check = checkSavedGame(s);
+      await new Promise((r) => setTimeout(r, 0));
+      timers.advance(sceneLoadTiming.limitMs);
+      expect(await check).toBe(reason);
+    } finally {
+      CommonController.timers = previous;
     }
+  });
+
+  it.each([
+    ['inside, on the entrance spots of every edge', [[20, 20], [220, 20], [20, 235], [220, 235], [120, 120], [12, 12], [227, 239]], null],
+    ['left of the map', [[11, 100]], /position \(11, 100\) is outside the scene's 240 × 240/],
+    ['above the map', [[100, 11]], /position \(100, 11\)/],
+    ['right of the map', [[228.9, 100], [240, 100], [5000, 100]], /is outside the scene's/],
+    ['below the map', [[100, 240], [100, -(2 ** 31)]], /is outside the scene's/],
+  ])('a saved position %s', async (_name, spots, reason) => {
+    FileHelper.setAssetSource(new MapAssetSource({ 'assets/maps/scene17.map': writeMapFile(floorScene()) }));
+    const s = makeScene();
+    for (const [x, y] of spots as [number, number][]) {
+      s.gameService.saveBytes = encodeRecord({ ...validRecord(), x, y });
+      const copy = s.gameService.saveBytes.slice();
+      const got = await checkSavedGame(s);
+      if (reason === null) expect(got, `${x}, ${y}`).toBeNull();
+      else expect(got, `${x}, ${y}`).toMatch(reason);
+      expect(s.gameService.saveBytes).toEqual(copy);
+    }
+    expect(docs.writes).toBe(0);
   });
 
   it('refuses no buffer, a buffer of the wrong length and a zeroed buffer', () => {

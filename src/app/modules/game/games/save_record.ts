@@ -1,6 +1,11 @@
 import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
-import { FileHelper } from '../../../../tavrin/helper/file_helper';
-import { mapPath } from '../../../assets_manifest';
+import { AssetMissingError, FileHelper } from '../../../../tavrin/helper/file_helper';
+import { CHIP_SIZE, mapPath } from '../../../assets_manifest';
+import { PLAYER_BODY } from '../../../characters/player/player_tables';
+import { MapData } from '../../../objects/map_data';
+import { readMapFile } from '../../../objects/map_file';
+import { EXP_MAX, LEVEL_MAX, STAT_MAX } from './field/battle';
+import { withinSceneTime } from './scene_loader';
 import type { Player } from '../../../characters/player';
 import { SAVE_DATA_LENGTH } from '../../../constant';
 import { ITEM_COUNT } from '../../../objects/item_list';
@@ -163,6 +168,14 @@ export function recordOf(p: Player, playTime: number): SaveRecord {
   };
 }
 
+/**
+ * Whole seconds from the clock mark `since` to `now`, both on the monotonic clock; never below 0, so
+ * a mark left by another clock cannot take time away.
+ */
+export function playedSeconds(since: number, now: number = DateTimeHelper.monotonicNow()): number {
+  return Math.max(0, Math.trunc((now - since) / 1000));
+}
+
 function log(line: string): void {
   console.debug(line);
 }
@@ -187,8 +200,8 @@ export async function saveData(me: SaveScene, isAutoSave = false): Promise<boole
   const flags = Velquin.flgG;
   // A new game's row holds -1 like every flag; the time counts from 0.
   const saved = Math.max(0, flags[PLAY_TIME_ROW][0]);
-  const playTime = saved + Math.trunc((DateTimeHelper.getTimeMS() - v.playClock) / 1000);
-  const clock = DateTimeHelper.getTimeMS();
+  const clock = DateTimeHelper.monotonicNow();
+  const playTime = saved + playedSeconds(v.playClock, clock);
   const previous = buffer.slice();
   encodeRecord(recordOf(me.player, playTime), buffer);
   let ok = false;
@@ -211,10 +224,12 @@ export function validateRecord(bytes: Uint8Array | null): string | null {
   if (bytes === null) return 'there is no saved game';
   if (bytes.length !== SAVE_DATA_LENGTH) return `the save has ${bytes.length} bytes, not ${SAVE_DATA_LENGTH}`;
   const r = decodeRecord(bytes);
-  if (r.level < 1 || r.level > 99) return `level ${r.level} is outside 1 to 99`;
+  if (r.level < 1 || r.level > LEVEL_MAX) return `level ${r.level} is outside 1 to ${LEVEL_MAX}`;
   if (r.HPmax <= 0) return `HPmax ${r.HPmax} is not above 0`;
   if (r.MPmax <= 0) return `MPmax ${r.MPmax} is not above 0`;
   if (r.sceneNo < 0) return `scene ${r.sceneNo} has no map`;
+  const unreachable = unreachableValue(r);
+  if (unreachable !== null) return unreachable;
   if (r.weapon < 0 || r.weapon > 9) return `weapon ${r.weapon} is not a weapon (0 to 9)`;
   if (r.armour < 10 || r.armour > 19) return `armour ${r.armour} is not armour (10 to 19)`;
   if (r.magicItem !== -1 && (r.magicItem < 30 || r.magicItem > 39)) return `magic ${r.magicItem} is not magic (30 to 39, or -1)`;
@@ -222,14 +237,49 @@ export function validateRecord(bytes: Uint8Array | null): string | null {
   return null;
 }
 
+/** The lowest values of a new game (the extra mode starts higher); play only raises them. */
+const START_HP_MAX = 50;
+const START_MP_MAX = 10;
+const START_STAT = 10;
+const STATS = ['ATK', 'DEF', 'SPD', 'INT'] as const;
+
+/** Why a value of the record lies outside what any play reaches, or null. */
+function unreachableValue(r: SaveRecord): string | null {
+  const outside = (name: string, v: number, lo: number, hi: number, hiName = String(hi)) =>
+    v < lo || v > hi ? `${name} ${v} is outside ${lo} to ${hiName}` : null;
+  return (
+    outside('HPmax', r.HPmax, START_HP_MAX, STAT_MAX) ??
+    outside('MPmax', r.MPmax, START_MP_MAX, STAT_MAX) ??
+    // A hero at 0 is dead: no save is made in that state.
+    outside('HP', r.HP, 1, r.HPmax, `HPmax ${r.HPmax}`) ??
+    outside('MP', r.MP, 0, r.MPmax, `MPmax ${r.MPmax}`) ??
+    outside('EXP', r.EXP, 0, EXP_MAX) ??
+    STATS.reduce<string | null>((why, k) => why ?? outside(k, r[k], START_STAT, STAT_MAX), null) ??
+    (r.numSoul < 0 ? `souls ${r.numSoul} are below 0` : null) ??
+    negativeItem(r.items)
+  );
+}
+
+function negativeItem(items: readonly number[]): string | null {
+  const i = items.findIndex((n) => n < 0);
+  return i < 0 ? null : `item ${i} has a count of ${items[i]}`;
+}
+
+/**
+ * Why the saved position cannot be where the hero stands in the scene, or null: his body (`body`,
+ * relative to his position) must lie on the map, as walking and every entrance keep it.
+ */
+export function positionOutsideScene(r: Pick<SaveRecord, 'x' | 'y'>, map: Pick<MapData, 'cols' | 'rows'>, body: readonly number[]): string | null {
+  const [l = 0, t = 0, rt = 0, b = 0] = body;
+  const width = map.cols * CHIP_SIZE;
+  const height = map.rows * CHIP_SIZE;
+  const inside = r.x + l >= 0 && r.y + t >= 0 && r.x + rt < width && r.y + b < height;
+  return inside ? null : `position (${r.x}, ${r.y}) is outside the scene's ${width} × ${height}`;
+}
+
 /** Whether the scene's map file can be read. */
 export async function sceneHasMap(scene: number): Promise<boolean> {
-  if (!Number.isInteger(scene) || scene < 0) return false;
-  try {
-    return (await FileHelper.assetsToUint8List(mapPath(scene))).length > 0;
-  } catch {
-    return false;
-  }
+  return (await readSceneMap(scene)) instanceof Uint8Array;
 }
 
 /**
@@ -240,8 +290,33 @@ export async function checkSavedGame(me: SaveScene): Promise<string | null> {
   const bytes = me.gameService.saveBytes;
   const reason = validateRecord(bytes);
   if (reason !== null) return reason;
-  const scene = decodeRecord(bytes!).sceneNo;
-  return (await sceneHasMap(scene)) ? null : `scene ${scene} has no map`;
+  const r = decodeRecord(bytes!);
+  const bytesOfMap = await readSceneMap(r.sceneNo);
+  if (bytesOfMap === null) return `scene ${r.sceneNo} has no map`;
+  // Not fetched this time (no answer, a broken line): the scene's load tries again and tells.
+  if (bytesOfMap === 'unknown') return null;
+  const map = new MapData();
+  try {
+    readMapFile(bytesOfMap, r.sceneNo, map);
+  } catch {
+    // A broken map is the scene load's to report, with its own notice.
+    return null;
+  }
+  return positionOutsideScene(r, map, me.player.hit_list?.[0] ?? PLAYER_BODY);
+}
+
+/**
+ * The scene's map file; null when there is none (or it is empty), 'unknown' when it could not be
+ * fetched this time or gave no answer within the scene load's time limit.
+ */
+async function readSceneMap(scene: number): Promise<Uint8Array | null | 'unknown'> {
+  if (!Number.isInteger(scene) || scene < 0) return null;
+  try {
+    const bytes = await withinSceneTime(FileHelper.assetsToUint8List(mapPath(scene)), scene);
+    return bytes.length > 0 ? bytes : null;
+  } catch (e) {
+    return e instanceof AssetMissingError ? null : 'unknown';
+  }
 }
 
 /** What the player reads when a saved game is refused. */

@@ -6,7 +6,9 @@ import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { floorScene, grid, makeGameRig, writeMapFile, type MapSpec, type Placement } from '../game.test_support';
 import { GameMode } from './operate';
-import { chipTextureOf } from './scene_loader';
+import { chipTextureOf, sceneLoadTiming } from './scene_loader';
+import { AssetMissingError, FileHelper, MapAssetSource } from '../../../../tavrin/helper/file_helper';
+import { mapPath } from '../../../assets_manifest';
 
 const SLIME = 0;
 const ROCK = 14;
@@ -163,6 +165,39 @@ describe('bosses, auto save and music', () => {
     if (saves) expect(save).toHaveBeenCalledWith(true);
   });
 
+  it('a refused automatic save is told once while the storage refuses, holds play until read, and keeps both files', async () => {
+    const rig = await makeGameRig({ scenes: { 0: floorScene(), 1: floorScene() } });
+    const g = rig.game;
+    await rig.enter(0);
+    const files = () => [...rig.documents.files.entries()].map(([k, v]) => [k, [...v]]);
+    const write = rig.documents.write.bind(rig.documents);
+    let refuse = true;
+    rig.documents.write = (name, bytes) => (refuse ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(name, bytes));
+    const before = files();
+    const auto = rig.gameService.autoSaveBytes?.slice();
+    await g.loadScene(1);
+    expect(rig.context.dialogs.top?.message).toBe('The automatic save failed. It is tried again in the next area.');
+    expect(files()).toEqual(before);
+    expect(rig.gameService.autoSaveBytes?.slice()).toEqual(auto);
+    // Play holds still under the notice.
+    const step = vi.spyOn(g.modes[GameMode.field]!, 'func');
+    await rig.step(3);
+    expect(step).not.toHaveBeenCalled();
+    rig.context.dialogs.top!.press(0);
+    await rig.step(2);
+    expect(step).toHaveBeenCalled();
+    // Refused again: no second notice.
+    await g.loadScene(0);
+    expect(rig.context.dialogs.open.value).toHaveLength(0);
+    // The storage takes writes again: the next entry saves, and a later refusal is told anew.
+    refuse = false;
+    await g.loadScene(1);
+    expect(rig.documents.files.has('velquin_auto.bin')).toBe(true);
+    refuse = true;
+    await g.loadScene(0);
+    expect(rig.context.dialogs.open.value).toHaveLength(1);
+  });
+
   it('switches to field play at the end unless told not to', async () => {
     const rig = await makeGameRig();
     rig.game.mode = GameMode.loading;
@@ -311,5 +346,88 @@ describe('a map file that cannot be played', () => {
     rig.context.dialogs.top!.press(0);
     await rig.settle();
     expect(rig.opened.at(-1)).toMatchObject({ path: RoutePath.title, replaceAll: true });
+  });
+});
+
+describe('a map file that is slow or never comes', () => {
+  /** A game in field play in scene 0 whose next map (scene 1) answers only when the test says. */
+  async function heldNextMap() {
+    const rig = await makeGameRig({ scenes: { 0: floorScene(), 1: floorScene() } });
+    await rig.enter(0, { isAdjust: true });
+    const files: Record<string, Uint8Array> = { [mapPath(0)]: writeMapFile(floorScene()), [mapPath(1)]: writeMapFile(floorScene({ bgmNo: 0 })) };
+    const waiting: (() => void)[] = [];
+    let holding = true;
+    const inner = new MapAssetSource(files);
+    FileHelper.setAssetSource({
+      load: (key) => (holding && key === mapPath(1) ? new Promise<void>((ok) => waiting.push(ok)).then(() => inner.load(key)) : inner.load(key)),
+    });
+    const release = async () => {
+      holding = false;
+      for (const ok of waiting.splice(0)) ok();
+      await rig.settle();
+    };
+    // What a map edge does: the hero stands at the entrance and the game idles until the load ends.
+    rig.game.player.items[7] = 3;
+    rig.game.player.setStartPos(20, 120);
+    rig.game.mode = GameMode.loading;
+    const load = rig.game.loadScene(1);
+    return { rig, release, load, sign: () => rig.controller.isLoadingVisible };
+  }
+
+  it('a slow map: after a second the player sees that it loads; once it comes the sign goes and play goes on', async () => {
+    const { rig, release, load, sign } = await heldNextMap();
+    rig.advance(sceneLoadTiming.signMs - 10);
+    expect(sign()).toBe(false);
+    rig.advance(20);
+    expect(sign()).toBe(true);
+    rig.advance(5_000);
+    await release();
+    await load;
+    expect([sign(), rig.game.mode, rig.game.isSceneBuilt, rig.context.dialogs.top]).toEqual([false, GameMode.field, true, undefined]);
+  });
+
+  it('a map that never comes: past the time limit the notice offers another try, which keeps the game and plays on', async () => {
+    const { rig, release, load, sign } = await heldNextMap();
+    rig.advance(sceneLoadTiming.limitMs - 10);
+    await rig.settle();
+    expect(rig.context.dialogs.top).toBeUndefined();
+    rig.advance(20);
+    await load;
+    const notice = rig.context.dialogs.top!;
+    expect(notice.message).toMatch(/^This part of the world could not be loaded\.\n\(scene 1: the map could not be fetched \(no answer within 15 s\)\)$/);
+    expect(notice.buttons.map((b) => b?.label)).toEqual(['Try again', 'Title']);
+    expect(sign()).toBe(false);
+    // Still away: the second try runs out too, and asks again.
+    notice.press(0);
+    rig.advance(sceneLoadTiming.limitMs + 10);
+    await rig.settle();
+    const again = rig.context.dialogs.top!;
+    expect(again.id).not.toBe(notice.id);
+    await release();
+    again.press(0);
+    await rig.settle();
+    const g = rig.game;
+    expect([g.mode, g.isSceneBuilt, g.player.sceneNo, g.player.x, g.player.items[7]]).toEqual([GameMode.field, true, 1, 20, 3]);
+    expect(rig.opened).toEqual([]);
+  });
+
+  it('the notice\'s other button goes back to the title', async () => {
+    const { rig, load } = await heldNextMap();
+    rig.advance(sceneLoadTiming.limitMs + 10);
+    await load;
+    rig.context.dialogs.top!.press(1);
+    await rig.settle();
+    expect(rig.opened.at(-1)).toMatchObject({ path: RoutePath.title, replaceAll: true });
+  });
+
+  it('a fetch that fails (a broken connection) offers the other try at once; a missing map does not', async () => {
+    const rig = await makeGameRig({ scenes: { 0: floorScene() } });
+    await rig.enter(0, { isAdjust: true });
+    FileHelper.setAssetSource({ load: (key) => Promise.reject(key === mapPath(1) ? new TypeError('Failed to fetch') : new AssetMissingError(`${key}: HTTP 404`)) });
+    await rig.game.loadScene(1);
+    expect(rig.context.dialogs.top!.buttons.map((b) => b?.label)).toEqual(['Try again', 'Title']);
+    await rig.game.loadScene(2);
+    expect(rig.context.dialogs.top!.message).toMatch(/^This part of the world could not be loaded\. Back to the title\./);
+    expect(rig.context.dialogs.top!.buttons[1]).toBeNull();
   });
 });

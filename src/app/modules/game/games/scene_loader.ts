@@ -1,5 +1,7 @@
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
-import { FileHelper } from '../../../../tavrin/helper/file_helper';
+import { CommonController } from '../../../../tavrin/controllers/common_controller';
+import { runOnce, withinTime } from '../../../../tavrin/controllers/periodic_timers';
+import { AssetMissingError, FileHelper } from '../../../../tavrin/helper/file_helper';
 import { CHIP_SIZE, GameBgm, bgmFile, chipTexture, mapPath, sceneTextPath } from '../../../assets_manifest';
 import { Chara, CharaRowError, STT_BOSS, STT_CHEST, STT_HIDE_IF_FLAG, STT_ON_CLEAR, STT_SHOW_IF_FLAG } from '../../../characters/chara';
 import { CharaData, isActorRow } from '../../../characters/chara_data';
@@ -60,17 +62,33 @@ function isFlagSet(row: number): boolean {
 
 /**
  * Loads scene `n` into the game screen: its map, texts, chips and actors, the hero's entrance, the
- * auto save and the music. A scene that cannot be built is reported and the player is taken back
- * to the title; the load never leaves a half-built scene running.
+ * auto save and the music. A scene whose files did not arrive may be tried again; one that cannot be
+ * built is reported and the player is taken back to the title. The load never leaves a half-built
+ * scene running.
  */
 export async function loadScene(me: GameGame, n: number, opts: LoadSceneOptions = {}): Promise<void> {
-  const { isAdjust = false, isChangeMode = true, isWarp = false } = opts;
   log(`---loadscene(${n}):start----`);
   resetSceneState(me);
+  await withLoadingSign(me, () => buildAndEnter(me, n, opts));
+}
+
+/** Work on a scene that takes long says so: the sign shows after a while and goes when the work ends. */
+export async function withLoadingSign<T>(me: Pick<GameGame, 'controller'>, work: () => Promise<T>): Promise<T> {
+  const stopSign = runOnce(CommonController.timers, sceneLoadTiming.signMs, () => (me.controller.isLoadingVisible = true));
   try {
-    const bytes = await readMap(n);
+    return await work();
+  } finally {
+    stopSign();
+    me.controller.isLoadingVisible = false;
+  }
+}
+
+async function buildAndEnter(me: GameGame, n: number, opts: LoadSceneOptions): Promise<void> {
+  const { isAdjust = false, isChangeMode = true, isWarp = false } = opts;
+  try {
+    const [bytes, texts] = await readSceneFiles(me, n);
     loadSceneOrg(me, bytes, n);
-    me.scene.eventTexts = splitEventTexts(await readEventTexts(me, n));
+    me.scene.eventTexts = splitEventTexts(texts);
     buildChips(me, n);
     buildActors(me, n);
     if (n === LAKE_BOSS_SCENE) addLakeSlimes(me);
@@ -80,14 +98,24 @@ export async function loadScene(me: GameGame, n: number, opts: LoadSceneOptions 
     settleEntrance(me, isAdjust);
     if (isWarp) me.player.setDirection(me.player.y < me.globalService.worldWidth / 2 ? Direction.down : Direction.up);
   } catch (e) {
-    failLoad(me, n, e);
+    failLoad(me, n, e, opts);
     return;
   }
   me.isSceneBuilt = true;
-  if (!isAdjust && me.canSave) await me.saveData(true);
+  if (!isAdjust && me.canSave) await autoSave(me);
   await startMusic(me);
   log(`---loadscene(${n}):end----`);
   if (isChangeMode) me.mode = GameMode.field;
+}
+
+/**
+ * The automatic save. A refused one keeps both files as they were (the next entry tries again) and
+ * is told once, not at every scene while the storage keeps refusing.
+ */
+async function autoSave(me: GameGame): Promise<void> {
+  const ok = await me.saveData(true);
+  if (!ok && !me.isAutoSaveFailing) void me.showNotice(tr('auto_save_failed'));
+  me.isAutoSaveFailing = !ok;
 }
 
 /** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
@@ -112,11 +140,42 @@ function resetSceneState(me: GameGame): void {
   me.imgChip = [];
 }
 
+/**
+ * How long a scene's files may take to arrive before the load counts as failed (a phone in a tunnel),
+ * and after how long the player is shown that the game is loading. Milliseconds on the fades' timers.
+ */
+export const sceneLoadTiming = { limitMs: 15_000, signMs: 1_000 };
+
+/** A scene's files could not be had this time (no answer in time, a broken connection): worth another try. */
+export class SceneFilesLateError extends Error {
+  constructor(
+    readonly scene: number,
+    cause: string,
+  ) {
+    super(`scene ${scene}: the map could not be fetched (${cause})`);
+    this.name = 'SceneFilesLateError';
+  }
+}
+
+/** The map file and the event texts, or a failure once the time limit has passed without them. */
+function readSceneFiles(me: GameGame, n: number): Promise<[Uint8Array, string]> {
+  return withinSceneTime(Promise.all([readMap(n), readEventTexts(me, n)]), n);
+}
+
+/** `work` on a scene's files, or a `SceneFilesLateError` once the time limit has passed. */
+export function withinSceneTime<T>(work: Promise<T>, n: number): Promise<T> {
+  const limit = sceneLoadTiming.limitMs;
+  return withinTime(CommonController.timers, work, limit, () => new SceneFilesLateError(n, `no answer within ${limit / 1000} s`));
+}
+
 async function readMap(n: number): Promise<Uint8Array> {
   try {
     return await FileHelper.assetsToUint8List(mapPath(n));
   } catch (e) {
-    throw new MapFileError(n, 'file', `cannot be read (${e instanceof Error ? e.message : String(e)})`);
+    const why = e instanceof Error ? e.message : String(e);
+    // A file that is not there stays missing; any other failure to fetch may pass.
+    if (e instanceof AssetMissingError) throw new MapFileError(n, 'file', `cannot be read (${why})`);
+    throw new SceneFilesLateError(n, why);
   }
 }
 
@@ -288,8 +347,17 @@ async function startMusic(me: GameGame): Promise<void> {
   }
 }
 
-/** A scene that cannot be built: reported, told, and the way back to the title. */
-function failLoad(me: GameGame, n: number, e: unknown): void {
+/**
+ * A scene that cannot be built: reported and told. When its files did not arrive the player may try
+ * again, with the game as it is; otherwise (a broken or missing map) the way is back to the title.
+ */
+function failLoad(me: GameGame, n: number, e: unknown, opts: LoadSceneOptions): void {
+  if (e instanceof SceneFilesLateError) {
+    log(`---loadscene(${n}):failed---- ${e.message}`);
+    me.reportError(e);
+    void me.offerRetry(`${tr('scene_not_arrived')}\n(${e.message})`, () => me.loadScene(n, opts));
+    return;
+  }
   const error = e instanceof MapFileError ? e : new MapFileError(n, 'scene', e instanceof Error ? e.message : String(e));
   log(`---loadscene(${n}):failed---- ${error.message}`);
   void me.showFailure(`${tr('scene_unreadable')}\n(${error.message})`, error);

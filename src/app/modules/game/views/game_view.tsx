@@ -6,6 +6,7 @@ import { ImageFile, imagePath } from '../../../assets_manifest';
 import { CustomView } from '../../../common/widgets/custom_view';
 import { GameController } from '../controllers/game_controller';
 import { GameGame } from '../games/game_game';
+import { tr } from '../../../localization/languages';
 
 /**
  * The message box over the play field: "window1.png" stretched over a box 100 high, 170 from the
@@ -37,7 +38,24 @@ export function MessageOverlay({ controller }: { controller: GameController }) {
   );
 }
 
-/** The game screen: the scene, with the message box above it. */
+/** The sign of a scene still on its way, low over the play field; nothing while it is hidden. */
+export function LoadingSign({ controller }: { controller: GameController }) {
+  if (!controller.loadingVisible.value) return null;
+  return (
+    <div
+      class="game-loading"
+      role="status"
+      style={{
+        position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: '#fff', fontSize: '16px',
+        fontWeight: 800, textShadow: outlineShadow, pointerEvents: 'none',
+      }}
+    >
+      {tr('loading')}
+    </div>
+  );
+}
+
+/** The game screen: the scene, with the message box and the loading sign above it. */
 export class GameView extends CustomView<GameController> {
   constructor(route: RouteInfo, context: BuildContext) {
     super(route, context, GameController, () => new GameController(route));
@@ -48,6 +66,11 @@ export class GameView extends CustomView<GameController> {
   }
 
   override overlay() {
-    return <MessageOverlay controller={this.controller} />;
+    return (
+      <>
+        <MessageOverlay controller={this.controller} />
+        <LoadingSign controller={this.controller} />
+      </>
+    );
   }
 }

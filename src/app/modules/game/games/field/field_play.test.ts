@@ -49,6 +49,22 @@ function monsterShot(x: number, y: number, atk: number, owner: Chara | null = nu
   return m;
 }
 
+/** The hero facing right, a closed chest of `item` within his swing. */
+async function heroBesideChest(item: number) {
+  const rig = await makeFieldRig();
+  const p = rig.me.player;
+  p.setDirection(Direction.right);
+  const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
+  chest.itemID = item;
+  return { rig, p, chest };
+}
+
+/** Presses fire and steps until field play hands over (a chest's or an event's dialog). */
+async function swingToDialog(rig: FieldRig): Promise<void> {
+  await rig.step(K.fire);
+  await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+}
+
 /** Presses fire and steps until the hero's sword box is live in the hero's turn. */
 async function swingUntilLive(rig: FieldRig): Promise<void> {
   const p = rig.me.player;
@@ -355,14 +371,9 @@ describe('pushing, blocking and switches', () => {
 
 describe('chests, locks and examined events', () => {
   it('a plain swing opens a closed chest: item, flag, dialog, icon, sound, then the dialog mode', async () => {
-    const rig = await makeFieldRig();
-    const p = rig.me.player;
-    p.setDirection(Direction.right);
-    const chest = rig.place(new TestActor(3, 150, 120.5)) as TestActor;
-    chest.itemID = 40;
+    const { rig, p, chest } = await heroBesideChest(40);
     chest.flgNo = 12;
-    await rig.step(K.fire);
-    await rig.stepUntil(() => rig.me.mode !== GameMode.field, 30);
+    await swingToDialog(rig);
     expect(rig.me.mode).toBe(GameMode.dialog);
     expect([p.items[40], Velquin.flgG[12][0], p.mode]).toEqual([1, 1, PlayerMode.wait]);
     expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
@@ -421,6 +432,20 @@ describe('chests, locks and examined events', () => {
     expect(rig.rec.dialogs).toEqual(new Array(fired).fill('An old sign.'));
     expect(rig.rec.se.filter((s) => s === 14).length).toBe(fired);
     expect(rig.me.eventID).toBe(0);
+  });
+
+  it('a chest and an event reached by one swing: the chest takes the swing, the event fires on the next', async () => {
+    const { rig } = await heroBesideChest(40);
+    const ev = rig.me.scene.events[0];
+    [0, 145, 115, 10, 25, -1, -1, -1].forEach((v, i) => (ev[i] = v));
+    rig.me.scene.eventTexts[0] = 'An old sign.';
+    await swingToDialog(rig);
+    expect([rig.me.mode, rig.me.eventID, rig.me.items.visible, Velquin.flgG[25][0]]).toEqual([GameMode.dialog, -1, true, -1]);
+    expect(rig.rec.dialogs).toEqual([`item40\r\n${tr('itemget')}`]);
+    rig.me.mode = GameMode.field;
+    await rig.steps(3);
+    await swingToDialog(rig);
+    expect([rig.me.eventID, rig.me.items.visible, rig.rec.dialogs.slice(1)]).toEqual([0, false, ['An old sign.']]);
   });
 
   it('an event needs its required flag and yields to its blocking flag', async () => {
@@ -690,21 +715,38 @@ describe('mended: the boss-defeated mode wins its step', () => {
     expect(rig.rec.se).not.toContain(6);
   });
 
-  it('a boss killed by the sword is not overwritten by an event examined in the same swing', async () => {
+  it.each([
+    ['a chest opened', 'chest'],
+    ['an event examined', 'event'],
+    ['a warp stood on as the swing ends', 'warp'],
+  ])('a boss killed by the sword is not overwritten by %s in the same step', async (_name, other) => {
     const rig = await makeFieldRig();
     const p = rig.me.player;
     p.setDirection(Direction.right);
     p.ATK = 1000;
     const boss = rig.place(new TestActor(0, 400, 300, { hp: 1, def: 0, stt: STT_BOSS })) as TestActor;
+    const chest = rig.place(new TestActor(3, 400, 400, { hp: 1e6 })) as TestActor;
+    chest.itemID = 40;
     const ev = rig.me.scene.events[0];
     [0, 145, 115, 10, -1, -1, -1, -1].forEach((v, i) => (ev[i] = v));
-    rig.me.scene.events[0][0] = -1;
+    ev[0] = -1;
     await swingUntilLive(rig);
-    rig.me.scene.events[0][0] = 0;
     boss.setStartPos(150, 120);
+    if (other === 'chest') chest.setStartPos(150, 121);
+    if (other === 'event') ev[0] = 0;
+    if (other === 'warp') {
+      rig.me.scene.warps[0] = [0, Math.trunc(p.x), Math.trunc(p.y), 10, 7, 50, 60];
+      // The swing's last step: the hero is back to waiting while his box is still live.
+      const swing = p.operate.bind(p);
+      p.operate = (dt: number, key: number) => {
+        swing(dt, key);
+        p.changeMode(PlayerMode.wait);
+      };
+    }
     await rig.step();
     expect(boss.HP).toBe(0);
-    expect([rig.me.mode, rig.rec.dialogs]).toEqual([GameMode.bossDefeated, []]);
+    expect([rig.me.mode, rig.rec.dialogs, rig.rec.fades, rig.rec.warpStops]).toEqual([GameMode.bossDefeated, [], [], 0]);
+    expect([chest.mode, p.items[40]]).toEqual([0, 0]);
   });
 });
 
