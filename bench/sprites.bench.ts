@@ -1,14 +1,17 @@
 // Benchmark: 1,000 CustomSprites requested every frame (frame changes, tints, double draws) in headless
-// Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture.
-// Each case is timed in fresh pages of its own: short rounds of the pages run in turn, the order
-// turned each round, so all meet the same machine. Prints the JavaScript time per frame of each and
-// the ratio framework / plain PixiJS (the median of the rounds' ratios; the budget case is timed in
-// two pairs of pages, as two pages alike differ by more than a tenth on a busy machine). Goals, for
-// the first mix: 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw
-// the same frames and their pixels are compared: any difference fails the bench. Those checks run in
-// pages of their own, which then time the first mix for the record (no goal): the eight scenes the
-// checks build and drop leave a used heap, which slows the framework's page and not the plain one.
-// Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
+// Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture
+// as a PixiJS expert would: its glows, like the framework's additive passes, draw a copy of the image
+// with alpha 0 under normal blending, so both pages draw every mix in one batch (each page prints its
+// draw calls per frame). Each case is timed in fresh pages of its own: short rounds of the pages run in
+// turn, the order turned each round, so all meet the same machine. Prints the JavaScript time per frame
+// of each and the ratio framework / plain PixiJS (the median of the rounds' ratios, from two pairs of
+// pages, as two pages alike differ by more than a tenth on a busy machine). Goals: 4 ms per frame in
+// the first mix, and at most 1.3 times plain PixiJS in every mix. Before timing, both pages draw the
+// same frames and their pixels are compared: any difference fails the bench. Those checks run in pages
+// of their own, which then time the first mix for the record (no goal): the eight scenes the checks
+// build and drop leave a used heap, which slows the framework's page and not the plain one.
+// Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case;
+// PLAIN_VARIANT=addblend gives the plain page additive glows that break its batch, as it once had)
 import { median, reportFigure } from './bench_json';
 import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
 import { resolve } from 'node:path';
@@ -35,7 +38,8 @@ async function open(name: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 480, height: 800 } });
   page.on('pageerror', (e) => console.error(`${name} page error:`, e));
   // PLAIN_VARIANT=mask|nested|glowchild gives the plain page one of the framework's structures (a mask over the world,
-  // each sprite in a container of its own, the additive pass as a child of its sprite), to measure its cost.
+  // each sprite in a container of its own, the additive pass as a child of its sprite), to measure its cost;
+  // addblend draws its glows with additive blending, each one a batch of its own.
   const variant = process.env.PLAIN_VARIANT && name.endsWith('plain') ? `?variant=${process.env.PLAIN_VARIANT}` : '';
   await page.goto(`${server.url}bench/pages/${name}.html${variant}`);
   await page.waitForFunction(() => document.title === 'ready');
