@@ -14,7 +14,7 @@ import { buildPages, projectRoot } from './build_pages';
 import { reportFigure } from './bench_json';
 import { launch } from '../e2e/browser';
 import { startStaticServer } from '../e2e/static_server';
-import { viewPoint, waitFadedIn, waitRoute } from '../e2e/screen';
+import { CONTROLS, viewPoint, waitFadedIn, waitRoute, type Control } from '../e2e/screen';
 import { RoutePattern } from '../src/app/routes/route_paths';
 import { GameMode } from '../src/app/modules/game/games/operate';
 import { Direction } from '../src/app/enums/direction';
@@ -29,16 +29,6 @@ const VILLAGE = 0;
 const FOREST_BOSS_ROOM = 3;
 const CHIP = 48;
 
-/** Centres of the controls in world units. */
-const BUTTON = {
-  up: [60, 290],
-  down: [60, 350],
-  left: [30, 320],
-  right: [90, 320],
-  fire: [210, 320],
-  softR: [206, 265],
-} as const;
-type Button = keyof typeof BUTTON;
 
 class Thumb {
   constructor(
@@ -47,15 +37,15 @@ class Thumb {
   ) {}
 
   /** Each button's point on the screen, read once per screen (reading it is work for the page too). */
-  private readonly points = new Map<Button, { x: number; y: number }>();
+  private readonly points = new Map<Control, { x: number; y: number }>();
 
   /** Forgets the points: a new screen has a view of its own. */
   newScreen(): void {
     this.points.clear();
   }
 
-  async down(button: Button): Promise<void> {
-    const [x, y] = BUTTON[button];
+  async down(button: Control): Promise<void> {
+    const [x, y] = CONTROLS[button];
     let p = this.points.get(button);
     if (!p) this.points.set(button, (p = await viewPoint(this.page, x, y)));
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }] });
@@ -66,13 +56,13 @@ class Thumb {
   }
 
   /** Holds `button` for `ms` of the page's time. */
-  async hold(button: Button, ms: number): Promise<void> {
+  async hold(button: Control, ms: number): Promise<void> {
     await this.down(button);
     await this.page.waitForTimeout(ms);
     await this.up();
   }
 
-  async tap(button: Button): Promise<void> {
+  async tap(button: Control): Promise<void> {
     await this.hold(button, 120);
     await this.page.waitForTimeout(120);
   }

@@ -4,27 +4,14 @@
 // (the entry into the game screen counts as one), so that the bench can tell play from loading.
 // The game's debug lines are dropped: on a phone no debugger listens, while the bench's browser session
 // would carry each one out of the page, work a phone never does.
-import '../../e2e/pages/site_base';
-import '@fontsource/dotgothic16/400.css';
-import { register } from '../../src/tavrin/services/service_locator';
-import { CloudBackend } from '../../src/tavrin/services/cloud_backend';
-import { EngineGame } from '../../src/tavrin/engine';
-import { BrowserHost } from '../../src/tavrin/engine/host';
-import { createBuildContext } from '../../src/tavrin/widgets/build_context';
 import { Nav } from '../../src/tavrin/widgets/navigator';
-import { runApp } from '../../src/tavrin/widgets/app_root';
-import { openStorage, createGlobalService, createGameService } from '../../src/app/services/start_services';
-import { AnalyticsService } from '../../src/app/services/analytics_service';
 import { AppRoutes, RoutePath } from '../../src/app/routes/app_routes';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { GameMode } from '../../src/app/modules/game/games/operate';
-import { Hit } from '../../src/app/characters/hit';
 import type { Chara } from '../../src/app/characters/chara';
 import { Direction } from '../../src/app/enums/direction';
-import { AttackKind, attackRect } from '../../src/app/characters/player/player_tables';
-import { Random } from '../../src/app/objects/random';
-import { cloudSettingsFrom } from '../../src/cloud_options';
-import { currentGame as game } from '../../e2e/pages/current_game';
+import { bootGamePage } from '../../e2e/pages/game_page';
+import { currentGame as game, placeHero, strikeDepth, toughenHero } from '../../e2e/pages/current_game';
 
 export interface PlayState {
   mode: number;
@@ -74,33 +61,9 @@ function bossOf(g: GameGame): Chara | null {
   return standing(g).find((o) => o.data!.opeID >= 5 && o.data!.opeID <= 11) ?? null;
 }
 
-/** How far below `b` an upward plain swing hits the part of it that takes damage; null for nowhere. */
-function strikeDepth(g: GameGame, b: Chara): number | null {
-  const p = g.player;
-  const body = p.hit_list?.[0];
-  const box = new Hit();
-  box.set(...attackRect(Direction.up, AttackKind.swing, p.hit_r, body ? [body[0], body[1], body[2], body[3]] : undefined));
-  box.layer = b.layer;
-  const wanted = b.hit_weak ? 3 : 1;
-  for (let dy = 160; dy >= 0; dy--) {
-    box.setStartPos(b.x, b.y + dy, b.layer);
-    if (box.checkHit(false, b) === wanted) return dy;
-  }
-  return null;
-}
-
 async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
   console.debug = console.log = () => {};
-  BrowserHost.fixedFrameTime = 1 / 60;
-  Random.useSeed(7);
-  const errors: string[] = [];
-  EngineGame.onError = (e) => errors.push(String(e));
-  await openStorage();
-  await createGlobalService();
-  await createGameService((e) => errors.push(String(e)));
-  const backend = await CloudBackend.initializeApp(cloudSettingsFrom());
-  register(AnalyticsService, await new AnalyticsService().init(backend.analytics));
 
   let rec: PlayRecord = { frames: [], tasks: [], loads: [] };
   /** Scene loads under way: the entry into the screen, then each `loadScene` until a frame shows it built. */
@@ -131,8 +94,8 @@ async function main(): Promise<void> {
     for (const e of list.getEntries()) rec.tasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 
-  window.playProbe = {
-    errors,
+  const probe: NonNullable<Window['playProbe']> = {
+    errors: [],
     state: () => {
       const g = game();
       if (!g || !g.player) return null;
@@ -154,18 +117,8 @@ async function main(): Promise<void> {
       rec = { frames: [], tasks: [], loads: [] };
       return r;
     },
-    toughen: () => {
-      const p = game()?.player;
-      if (!p) return;
-      p.HPmax = p.HP = 999;
-      p.DEF = 999;
-    },
-    place: (x, y, dir) => {
-      const p = game()?.player;
-      if (!p) return;
-      p.setStartPos(x, y, p.layer);
-      p.setDirection(dir as Direction);
-    },
+    toughen: toughenHero,
+    place: (x, y, dir) => placeHero(x, y, dir as Direction),
     toStrike: () => {
       const g = game();
       if (!g) return false;
@@ -187,14 +140,14 @@ async function main(): Promise<void> {
       Nav.offAllNamed(RoutePath.game(n));
     },
   };
-  runApp({
-    pages: AppRoutes.routes,
-    initialRoute: q.get('route') ?? AppRoutes.title,
-    fallbackRoute: AppRoutes.title,
-    context: createBuildContext(),
+  window.playProbe = probe;
+  // The shipped world: no scene of the page's own.
+  await bootGamePage({
     title: 'game play bench',
-    fontFamily: 'DotGothic16',
-    onError: (e) => EngineGame.onError(e),
+    initialRoute: q.get('route') ?? AppRoutes.title,
+    scenes: [],
+    seed: 7,
+    beforeRun: (errors) => (probe.errors = errors),
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { touchSlop } from './engine_game';
+import { Container } from 'pixi.js';
 import { PositionComponent } from './component';
 import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
 import { bareGame } from '../testing/bare_game.test_support';
@@ -87,15 +88,16 @@ describe('EngineGame drag slop of the pressed component', () => {
 });
 
 describe('Component display order', () => {
-  it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
-    const { Container } = await import('pixi.js');
-    class Pictured extends PositionComponent {
-      readonly picture = new Container();
-      constructor() {
-        super();
-        this.addOwnNode(this.picture);
-      }
+  /** A component with a picture of its own, which stays beneath its children. */
+  class Pictured extends PositionComponent {
+    readonly picture = new Container();
+    constructor() {
+      super();
+      this.addOwnNode(this.picture);
     }
+  }
+
+  it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
     const parent = new Pictured();
     const a = new PositionComponent({ priority: 2 });
     const b = new PositionComponent({ priority: 1 });
@@ -113,14 +115,6 @@ describe('Component display order', () => {
     ['reversed', [0, 1, 2, 3, 4], [4, 3, 2, 1, 0], 'edcba'],
     ['renumbered in the same order', [0, 1, 2, 3, 4], [10, 11, 12, 13, 14], 'abcde'],
   ])('re-sorts renumbered children in one go, stably, display nodes alike (%s)', async (_name, before, after, order) => {
-    const { Container } = await import('pixi.js');
-    class Pictured extends PositionComponent {
-      readonly picture = new Container();
-      constructor() {
-        super();
-        this.addOwnNode(this.picture);
-      }
-    }
     const parent = new Pictured();
     const kids = before.map((p) => new PositionComponent({ priority: p }));
     for (const k of kids) await parent.add(k);
