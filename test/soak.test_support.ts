@@ -7,6 +7,9 @@ export const isSoak = process.env.SOAK === '1';
 
 export const soakSeed = Number.parseInt(process.env.SOAK_SEED ?? '21', 10);
 
+/** The seeds the whole world is played through with: one to eight in a soak run, the first otherwise. */
+export const playthroughSeeds: readonly number[] = isSoak ? [1, 2, 3, 4, 5, 6, 7, 8] : [1];
+
 /** The full count in a soak run, the short one otherwise. */
 export function soakCount(full: number, short: number): number {
   return isSoak ? full : short;

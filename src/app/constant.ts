@@ -1,3 +1,6 @@
+/** The last boss's scene; the story after the game bears its number. */
+export const LAST_SCENE = 213;
+
 /** Length of one save record in bytes. */
 export const SAVE_DATA_LENGTH = 2092;
 

@@ -12,6 +12,7 @@ import { isLoopingMusic, musicFileSamples, musicSamples, musicTheme, MUSIC_EDGE,
 import { EFFECT_CEILING, figures, limit, MP3_CEILING, removeDc } from './audio/master';
 import { ENCODER_DELAY, readMp3Info } from './audio/mp3';
 import { readWav } from './audio/wav';
+import { itemValue } from '../../src/app/objects/item_values';
 import { MUSIC_EDGE_SECONDS } from '../../src/tavrin/services/music_layout';
 import type { Img } from './lib/raster';
 
@@ -76,6 +77,14 @@ describe('generated output', () => {
       expect(entries).toHaveLength(ITEM_COUNT);
       expect(entries.filter((e) => e.trim() === '')).toEqual([]);
     }
+  });
+
+  it.each(['', 'ja/'])('ships %s item descriptions with the figures of the item values', (dir) => {
+    const entries = scanEntries(readFileSync(join(OUT, 'text', dir, 'iteminfo.txt'), 'utf8'));
+    expect(entries.filter((e) => e.includes('{'))).toEqual([]);
+    // The Iron Sword and the Leather Armour, in their own words.
+    expect(entries[1]).toContain(`+${itemValue(1)}`);
+    expect(entries[11]).toContain(`+${itemValue(11)}`);
   });
 
   it.each(['', 'ja/'])('ships %s story scripts with two picture cues, the first before the first page, and an end mark', (dir) => {

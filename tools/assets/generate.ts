@@ -33,6 +33,8 @@ export function inputHash(): string {
     join(ROOT, 'src', 'app', 'assets_manifest.ts'),
     // the character table names the rows' images; nothing else of the game's source feeds the art
     join(ROOT, 'src', 'app', 'characters', 'chara_data.ts'),
+    // the item values, written into the item descriptions
+    join(ROOT, 'src', 'app', 'objects', 'item_values.ts'),
     // the music files' layout, shared with the player
     join(ROOT, 'src', 'tavrin', 'services', 'music_layout.ts'),
     ...listFiles(join(OUT, 'maps'), (f) => f.endsWith('.map')),

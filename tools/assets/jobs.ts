@@ -6,11 +6,15 @@ import {
 } from '../../src/app/assets_manifest';
 import { rowImages } from './chara_source';
 
+/** The item descriptions: their figures come from the item values. */
+export const ITEM_INFO_FILE = 'iteminfo.txt';
+
 export type Job =
   | { kind: 'image'; out: string; asset: ImageAsset; ja: boolean }
   | { kind: 'sfx'; out: string; name: string }
   | { kind: 'music'; out: string; name: string }
-  | { kind: 'text'; out: string; src: string }
+  /** `values`: the item descriptions, whose marks take the items' values. */
+  | { kind: 'text'; out: string; src: string; values?: boolean }
   | { kind: 'json'; out: string; value: unknown };
 
 export const CONFIG = { aspect: '3:5', world_width: 240, api_path: '' } as const;
@@ -64,8 +68,9 @@ export async function plan(outRoot: string, textRoot: string): Promise<Plan> {
   for (const se of SOUND_EFFECT_FILES) jobs.push({ kind: 'sfx', out: `audio/${se}`, name: se });
   for (const m of MUSIC_FILES) jobs.push({ kind: 'music', out: `audio/${m}`, name: m });
   for (const t of TEXT_FILES) {
-    jobs.push({ kind: 'text', out: `text/${t}`, src: join(textRoot, 'en', t) });
-    jobs.push({ kind: 'text', out: `text/${JA_DIR}${t}`, src: join(textRoot, 'ja', t) });
+    const values = t === ITEM_INFO_FILE;
+    jobs.push({ kind: 'text', out: `text/${t}`, src: join(textRoot, 'en', t), values });
+    jobs.push({ kind: 'text', out: `text/${JA_DIR}${t}`, src: join(textRoot, 'ja', t), values });
   }
   for (const c of CONFIG_FILES) jobs.push({ kind: 'json', out: c, value: CONFIG });
   return { jobs, images };

@@ -4,6 +4,7 @@ import { encodePng } from './lib/canvas';
 import { drawAsset } from './art/index';
 import { renderSfx } from './audio/sfx';
 import { renderMusic } from './audio/music';
+import { fillItemValues } from './item_texts';
 import type { Job } from './jobs';
 
 export function runJob(job: Job): Uint8Array {
@@ -18,7 +19,7 @@ export function runJob(job: Job): Uint8Array {
     case 'music':
       return renderMusic(job.name);
     case 'text':
-      return readFileSync(job.src);
+      return job.values ? Buffer.from(fillItemValues(readFileSync(job.src, 'utf8'), job.src)) : readFileSync(job.src);
     case 'json':
       return Buffer.from(JSON.stringify(job.value) + '\n');
   }

@@ -137,6 +137,7 @@ export const WORLD_GOALS: SceneGoals[] = [
       { do: 'chest', at: [8, 1], note: 'a Plume Shard' },
       { do: 'equip', item: 2 },
       { do: 'equip', item: 11 },
+      { do: 'rest', note: 'full HP for the forest guardian' },
       { do: 'warp', at: [7, 1], note: 'the shrine steps' },
     ],
   },

@@ -3,6 +3,7 @@
 // The layers above it add the menus, moving, fighting and the scene's mechanisms.
 import type { Chara } from '../../src/app/characters/chara';
 import type { Player } from '../../src/app/characters/player';
+import { Accessory } from '../../src/app/characters/player/player_tables';
 import { Direction } from '../../src/app/enums/direction';
 import { KeyMap } from '../../src/app/enums/key_map';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
@@ -42,9 +43,6 @@ const HERO_MODES = ['wait', 'right', 'left', 'up', 'down', 'attack', 'damage', '
 /** Potions by how much they restore: HP (40 small, 42 large) and MP (41 small, 43 large). */
 export const HP_POTIONS = [40, 42];
 export const MP_POTIONS = [41, 43];
-/** The accessory that lets the hero push, and the one that keeps damaging floors harmless. */
-export const ACC_POWER = 20;
-export const ACC_FLOAT = 22;
 /** The revival item and its half. */
 export const REVIVAL = 46;
 export const REVIVAL_HALF = 47;
@@ -354,7 +352,7 @@ export abstract class PilotCore {
   grid(opts: { ignore?: Chara[]; monstersBlock?: boolean; warpsAllowed?: number[] } = {}): NavGrid {
     const g = this.game;
     const warpsAllowed = opts.warpsAllowed ?? (this.allowedWarp >= 0 ? [this.allowedWarp] : []);
-    return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === ACC_FLOAT, ...opts, warpsAllowed });
+    return new NavGrid(g.scene, g.objects, { floats: g.player.accessory === Accessory.float, ...opts, warpsAllowed });
   }
 
   /** The hero's care before a field step (a potion, a rest); true when it used the step. */

@@ -11,7 +11,7 @@ import {
   STT_SWITCH,
   type Chara,
 } from '../../src/app/characters/chara';
-import { AttackKind, PlayerMode, Spell, mpCost } from '../../src/app/characters/player/player_tables';
+import { PlayerMode, Spell, mpCost } from '../../src/app/characters/player/player_tables';
 import { SHOT_PILLAR } from '../../src/app/characters/magic';
 import { GameMode } from '../../src/app/modules/game/games/operate';
 import { Velquin } from '../../src/app/velquin';
@@ -75,6 +75,7 @@ export abstract class PilotFighting extends PilotMoving {
         await this.useItem(potion);
         return true;
       }
+      if (!g.isBossFight) this.startRecovery(0);
     }
     if (this.wantMp > 0) {
       const need = this.wantMp;
@@ -85,15 +86,14 @@ export abstract class PilotFighting extends PilotMoving {
           await this.useItem(potion);
           return true;
         }
-        if (!this.nearestMonster(100, true)) {
-          this.restingSince = this.app.frames;
-          this.release();
-          await this.frame();
-          return true;
-        }
+        if (!g.isBossFight) this.startRecovery(need);
       }
     }
     if (g.isBossFight) return false;
+    if (this.recovery) {
+      await this.recoverStep();
+      return true;
+    }
     // Standing still heals: after about a second the hero gains 3 % every 0.165 s.
     const near = this.nearestMonster(140, true);
     if (this.restingSince >= 0) {
@@ -120,6 +120,48 @@ export abstract class PilotFighting extends PilotMoving {
       return true;
     }
     return false;
+  }
+
+  /** A rest the hero withdraws for: the MP it waits for, since when, and no other before a step. */
+  private recovery: { mp: number; since: number } | null = null;
+  private noRecoveryUntil = 0;
+
+  /** Out of HP with nothing to heal, or short of the `mp` a spell needs with nothing to drink: rest it back. */
+  private startRecovery(mp: number): void {
+    if (this.recovery) {
+      this.recovery.mp = Math.max(this.recovery.mp, mp);
+      return;
+    }
+    if (this.app.frames < this.noRecoveryUntil) return;
+    this.recovery = { mp, since: this.app.frames };
+    this.log(`    withdrawing to rest: ${this.heroState()}`);
+  }
+
+  /**
+   * One step of the rest withdrawn for: the sword for what it hurts and comes close, away from the
+   * rest, and standing still once none is near. It ends when HP and the MP waited for are back, or
+   * after half a minute (the goal goes on as it can).
+   */
+  private async recoverStep(): Promise<void> {
+    const p = this.hero;
+    const r = this.recovery!;
+    const rested = p.HP >= p.HPmax * 0.9 && p.MP >= Math.min(r.mp, p.MPmax);
+    if (rested || this.app.frames - r.since > 1800) {
+      this.log(`    ${rested ? 'rested' : 'gave up the rest'}: ${this.heroState()}`);
+      this.recovery = null;
+      this.noRecoveryUntil = this.app.frames + 600;
+      this.release();
+      await this.frame();
+      return;
+    }
+    const foes = this.objects().filter((o) => this.isFoe(o) && o.mode < 6);
+    const close = foes
+      .filter((o) => this.spellFor(o) < 0 && dist(o.x, o.y, p.x, p.y) < 48)
+      .sort((a, b) => dist(a.x, a.y, p.x, p.y) - dist(b.x, b.y, p.x, p.y))[0];
+    if (close) this.strikeStep(targetBoxes(close));
+    else if (foes.some((o) => dist(o.x, o.y, p.x, p.y) < 140)) this.retreatStep(foes, 8, 8);
+    else this.release();
+    await this.frame();
   }
 
   /** Casts the healing spell where the hero stands and waits for its pose to end. */
@@ -238,6 +280,7 @@ export abstract class PilotFighting extends PilotMoving {
       this.release();
       return;
     }
+    if (this.sidestep()) return;
     const spot = from ? this.castFrom(o, from) : this.castSpot(o);
     if (!spot) throw this.fail(`no cell in line with the target, with a free line to it, can be reached`);
     const here = this.heroCell;
@@ -248,7 +291,20 @@ export abstract class PilotFighting extends PilotMoving {
       : spot.d === 'up' ? here.c === spot.cell.c && p.y - 12 >= t[3] + 4 && p.y <= t[3] + 5 * CHIP
       : spot.d === 'right' ? here.r === spot.cell.r && p.x + 12 <= t[0] - 4 && p.x >= t[0] - 5 * CHIP
       : here.r === spot.cell.r && p.x - 12 >= t[2] + 4 && p.x <= t[2] + 5 * CHIP;
-    if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine) {
+    // On the line but too close for the spell to leave him first: a few steps back along it.
+    const tooClose =
+      spot.d === 'down' ? p.y > t[1] - 4 : spot.d === 'up' ? p.y - 12 < t[3] + 4 : spot.d === 'right' ? p.x + 12 > t[0] - 4 : p.x - 12 < t[2] + 4;
+    // A back-off that did not move him (pinned by the target's body) is not tried again from there
+    // for a while: he casts from where he stands.
+    const triedHere = this.backedOff !== null && dist(p.x, p.y, this.backedOff.x, this.backedOff.y) < 1 && this.app.frames - this.backedOff.frame < 240;
+    const close = !onLine && tooClose && this.inLineBefore(here, spot, t);
+    if (close && !triedHere) {
+      const back: Dir = spot.d === 'left' ? 'right' : spot.d === 'right' ? 'left' : spot.d === 'up' ? 'down' : 'up';
+      this.backedOff = { x: p.x, y: p.y, frame: this.app.frames };
+      this.stepAside(back, 6);
+      return;
+    }
+    if ((here.c !== spot.cell.c || here.r !== spot.cell.r) && !onLine && !close) {
       const path = grid.path(here, (cc, rr) => cc === spot.cell.c && rr === spot.cell.r);
       if (path && path.length > 0) {
         this.follow(grid, here, path[0]!);
@@ -263,7 +319,9 @@ export abstract class PilotFighting extends PilotMoving {
     const room = Math.max(2, Math.min(6, (horizontal ? t[3] - t[1] : t[2] - t[0]) / 2 - 4));
     // Turning to face it may nudge him a pixel or two (against what he touches): that still flies true.
     const slack = DIR_OF[p.direction] === spot.d ? 3 : 0;
-    if (Math.abs(off) > room + slack) {
+    // Against a wall (a flyer hovering at its foot) he lines up no closer: a near miss of the middle still hits.
+    const blocked = Math.abs(off) <= room + 8 && this.stuck(20);
+    if (Math.abs(off) > room + slack && !blocked) {
       if (horizontal) this.press(off > 0 ? 'up' : 'down');
       else this.press(off > 0 ? 'left' : 'right');
       return;
@@ -273,6 +331,26 @@ export abstract class PilotFighting extends PilotMoving {
       return;
     }
     this.press('soft_l');
+  }
+
+  /** Where and when the hero last backed off along a cast's line. */
+  private backedOff: { x: number; y: number; frame: number } | null = null;
+
+  /** Whether the hero's cell lies on the line of a cast spot, his feet short of the target and within five cells of it. */
+  private inLineBefore(here: Cell, spot: { cell: Cell; d: Dir }, t: Box): boolean {
+    const p = this.hero;
+    const c = centre(t);
+    const reach = 5 * CHIP;
+    switch (spot.d) {
+      case 'right':
+        return here.r === spot.cell.r && p.x < c.x && p.x >= t[0] - reach;
+      case 'left':
+        return here.r === spot.cell.r && p.x > c.x && p.x <= t[2] + reach;
+      case 'down':
+        return here.c === spot.cell.c && p.y < c.y && p.y >= t[1] - reach;
+      case 'up':
+        return here.c === spot.cell.c && p.y > c.y && p.y <= t[3] + reach;
+    }
   }
 
   /** Another object on the line from a cell to the target, which would take the spell first. */
@@ -322,7 +400,9 @@ export abstract class PilotFighting extends PilotMoving {
         const cell = { c: tc.c - dc * k, r: tc.r - dr * k };
         if (!flies(cell.c, cell.r)) break;
         if (!grid.canStand(cell.c, cell.r) || !clear(cell, d)) continue;
-        const path = here.c === cell.c && here.r === cell.r ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
+        // Standing on that line already (short of the target) needs no walk to the cell.
+        const there = (here.c === cell.c && here.r === cell.r) || this.inLineBefore(here, { cell, d }, t);
+        const path = there ? [] : grid.path(here, (cc, rr) => cc === cell.c && rr === cell.r);
         if (!path) continue;
         const cost = path.length * 3 + k;
         if (!best || cost < best.cost) best = { cell, d, cost };
@@ -434,7 +514,7 @@ export abstract class PilotFighting extends PilotMoving {
         if (this.dodgeStep()) return;
         const near = this.nearestMonster(36);
         if (near && near !== boss) this.fightStep(near);
-        else if (this.bossThreatens(boss)) this.retreatStep(boss);
+        else if (this.bossThreatens(boss)) this.retreatStep([boss]);
         else if (boss.mode < 6) this.fightStep(boss);
         else this.release();
       },
@@ -493,8 +573,8 @@ export abstract class PilotFighting extends PilotMoving {
   private standAndStrike(boss: Chara, stand: Stand): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
-      else this.release();
+      // No combo whose dash would carry him past the boss's middle, off the spot to its other side.
+      this.comboStep(centre(unionBox(bodyBoxes(boss))));
       return;
     }
     const away = this.fallDodge();
@@ -567,8 +647,11 @@ export abstract class PilotFighting extends PilotMoving {
 
   private retreatGoal: { cell: Cell; until: number } | null = null;
 
-  /** One step away from the boss: to the reachable cell farthest from it, kept for half a second. */
-  private retreatStep(boss: Chara): void {
+  /**
+   * One step away from monsters: to the cell within `reach` moves that lies farthest from the
+   * nearest of them (less `pace` a move), kept for half a second.
+   */
+  private retreatStep(from: Chara[], reach = 5, pace = 12): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
       this.release();
@@ -576,7 +659,7 @@ export abstract class PilotFighting extends PilotMoving {
     }
     const grid = this.grid();
     const here = this.heroCell;
-    const bc = centre(unionBox(bodyBoxes(boss)));
+    const centres = from.map((o) => centre(unionBox(bodyBoxes(o))));
     if (!this.retreatGoal || this.app.frames > this.retreatGoal.until) {
       let best: { cell: Cell; score: number } | null = null;
       for (let r = 0; r < grid.rows; r++) {
@@ -584,8 +667,8 @@ export abstract class PilotFighting extends PilotMoving {
           const f = grid.footOf(c, r);
           if (!f || this.nearWarp(f.x, f.y, 30)) continue;
           const path = grid.path(here, (cc, rr) => cc === c && rr === r);
-          if (!path || path.length > 5) continue;
-          const score = dist(f.x, f.y, bc.x, bc.y) - path.length * 12;
+          if (!path || path.length > reach) continue;
+          const score = Math.min(...centres.map((m) => dist(f.x, f.y, m.x, m.y))) - path.length * pace;
           if (!best || score > best.score) best = { cell: { c, r }, score };
         }
       }
@@ -604,6 +687,9 @@ export abstract class PilotFighting extends PilotMoving {
     }
     this.follow(grid, here, path[0]!);
   }
+
+  /** The side a dodge took, kept until a step. */
+  private dodging: { dir: Dir; until: number } | null = null;
 
   /** Steps aside from a monster shot about to hit the hero. True when it used the step. */
   private dodgeStep(): boolean {
@@ -625,14 +711,19 @@ export abstract class PilotFighting extends PilotMoving {
       const grid = this.grid();
       const here = this.heroCell;
       const across: Dir[] = Math.abs(vx) > Math.abs(vy) ? ['up', 'down'] : ['left', 'right'];
-      const ok = across.filter((d) => grid.canCross(here.c, here.r, d));
+      // Never toward a warp square the goal does not take: a hit's knock-back would finish the step.
+      const ok = across.filter((d) => grid.canCross(here.c, here.r, d) && !this.nearWarp(p.x + STEP_OF[d][0] * 12, p.y + STEP_OF[d][1] * 12, 0));
+      // The side chosen is kept a few steps: turning back and forth between two shots is what gets him hit.
+      const kept = this.dodging && this.app.frames < this.dodging.until && ok.includes(this.dodging.dir) ? this.dodging.dir : null;
       const c = centre(unionBox(boxes));
       const away = across.sort((a, b) => {
         const [ax, ay] = STEP_OF[a];
         const [bx, by] = STEP_OF[b];
         return dist(p.x + bx * 10, p.y + by * 10, c.x, c.y) - dist(p.x + ax * 10, p.y + ay * 10, c.x, c.y);
       });
-      this.press((ok.length > 0 ? away.find((d) => ok.includes(d)) : away[0])!);
+      const dir = kept ?? (ok.length > 0 ? away.find((d) => ok.includes(d)) : away[0])!;
+      if (!kept) this.dodging = { dir, until: this.app.frames + 10 };
+      this.press(dir);
       return true;
     }
     return false;

@@ -1,9 +1,10 @@
 // The autopilot's work on the scene's mechanisms: chests, event squares, floor switches, locks,
 // objects broken or changed by a spell, and stones pushed cell by cell.
 import { STT_PUSHABLE, STT_SOLID, STT_SWAPPABLE, type Chara } from '../../src/app/characters/chara';
-import { Spell } from '../../src/app/characters/player/player_tables';
+import { Accessory, Spell } from '../../src/app/characters/player/player_tables';
 import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
 import { GameMode } from '../../src/app/modules/game/games/operate';
+import { Velquin } from '../../src/app/velquin';
 import {
   CHIP,
   DIRS,
@@ -16,7 +17,7 @@ import {
   type Cell,
   type Dir,
 } from './nav_grid';
-import { ACC_POWER, REVIVAL, REVIVAL_HALF, centre, dist, unionBox } from './pilot_core';
+import { REVIVAL, REVIVAL_HALF, centre, dist, unionBox } from './pilot_core';
 import { PilotFighting } from './pilot_fighting';
 
 export abstract class PilotMechanisms extends PilotFighting {
@@ -62,6 +63,12 @@ export abstract class PilotMechanisms extends PilotFighting {
     const half = e[EventCol.half]!;
     const square: Box = [e[EventCol.x]! - half, e[EventCol.y]! - half, e[EventCol.x]! + half, e[EventCol.y]! + half];
     const item = e[EventCol.item]!;
+    const flag = e[EventCol.flag]!;
+    if (flag !== -1 && Velquin.flgG[flag]![0] === 1) {
+      // A swing at a monster beside it examined it on the way (its flag lets it fire once).
+      this.log(`    the event was read on the way`);
+      return;
+    }
     const before = item >= 0 ? (this.hero.items[item] ?? 0) : 0;
     let fired = false;
     await this.until(
@@ -135,7 +142,7 @@ export abstract class PilotMechanisms extends PilotFighting {
    */
   async push(o: Chara, to: Cell): Promise<void> {
     const p = this.hero;
-    if (p.accessory !== ACC_POWER) await this.equip(ACC_POWER);
+    if (p.accessory !== Accessory.power) await this.equip(Accessory.power);
     if ((o.STT & STT_PUSHABLE) === 0) throw this.fail('the object cannot be pushed');
     for (let guard = 0; guard < 60; guard++) {
       const at = cellOf(o.x, o.y);

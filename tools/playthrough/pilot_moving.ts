@@ -76,11 +76,7 @@ export abstract class PilotMoving extends PilotMenus {
         return false;
       }
     }
-    if (this.wiggle && this.app.frames < this.wiggle.until) {
-      this.press(this.wiggle.dir);
-      return false;
-    }
-    this.wiggle = null;
+    if (this.sidestep()) return false;
     if (g.fSlip) {
       // On ice the hero slides by himself; keys do nothing until he stops.
       this.release();
@@ -138,6 +134,23 @@ export abstract class PilotMoving extends PilotMenus {
     this.wiggle = { dir: side[this.app.frames % 2]!, until: this.app.frames + 12 };
     this.log(`    stuck at ${this.heroState()}; stepping ${this.wiggle.dir}`);
     this.resetStuck();
+  }
+
+  /** Steps `dir` for `frames` steps, before anything else a walk or a cast would do. */
+  protected stepAside(dir: Dir, frames: number): void {
+    this.wiggle = { dir, until: this.app.frames + frames };
+    this.press(dir);
+  }
+
+  /** Presses the step aside that `unstick` chose while it lasts. True when it used the step. */
+  protected sidestep(): boolean {
+    const w = this.wiggle;
+    if (w && this.app.frames < w.until && !this.offMap(this.hero.x + STEP_OF[w.dir][0] * 4, this.hero.y + STEP_OF[w.dir][1] * 4)) {
+      this.press(w.dir);
+      return true;
+    }
+    this.wiggle = null;
+    return false;
   }
 
   /** Walks to the cell (and stands at its centre). */
@@ -199,7 +212,8 @@ export abstract class PilotMoving extends PilotMenus {
   /**
    * The strike point facing `d` where the hero's body fits (on walkable chips, clear of what stands
    * around): the one nearest him across the facing, else the nearest that fits within the band from
-   * which the sword still reaches.
+   * which the sword still reaches; where none fits (a target in a wall), the same a little farther
+   * back along the facing, as far as the blade's tip still reaches.
    */
   private strikeFit(t: Box, d: Dir, grid: NavGrid): { x: number; y: number } | null {
     const s = this.strikePoint(t, d);
@@ -211,9 +225,14 @@ export abstract class PilotMoving extends PilotMenus {
     const tries: number[] = [];
     for (let v = lo; v <= hi; v += 2) tries.push(v);
     tries.sort((a, b) => Math.abs(a - at) - Math.abs(b - at));
-    for (const v of tries) {
-      const q = horizontal ? { x: s.x, y: v } : { x: v, y: s.y };
-      if (grid.fits(q.x, q.y)) return q;
+    const r = this.hero.hit_r;
+    const [dx, dy] = STEP_OF[d];
+    const farthest = (d === 'up' ? (r + 10) / 2 : r / 2) - 2;
+    for (let back = 0; back <= farthest; back += 2) {
+      for (const v of tries) {
+        const q = horizontal ? { x: s.x - dx * back, y: v } : { x: v, y: s.y - dy * back };
+        if (grid.fits(q.x, q.y)) return q;
+      }
     }
     return null;
   }
@@ -222,8 +241,13 @@ export abstract class PilotMoving extends PilotMenus {
    * The strike point for the target that the hero reaches first, and its facing. Points from which a
    * knock-back could throw him onto a warp square are taken only when there is no other.
    */
-  private bestStrike(targets: Box[], grid: NavGrid): { d: Dir; x: number; y: number } | null {
-    return this.strikeWithin(targets, grid, 22) ?? this.strikeWithin(targets, grid, 0);
+  private bestStrike(targets: Box[], grid: NavGrid, fitGrid: NavGrid): { d: Dir; x: number; y: number } | null {
+    return (
+      this.strikeWithin(targets, grid, fitGrid, 22) ??
+      this.strikeWithin(targets, grid, fitGrid, 0) ??
+      // Every point left alone for now: the nearest of them is better than standing still.
+      this.strikeWithin(targets, grid, fitGrid, 0, false)
+    );
   }
 
   /** Within a strike point's cell: closing in along the facing before lining up across it. */
@@ -233,15 +257,15 @@ export abstract class PilotMoving extends PilotMenus {
   /** Strike points left alone until a step, by `strikeKey`. */
   private readonly badStrikes = new Map<string, number>();
 
-  private strikeWithin(targets: Box[], grid: NavGrid, warpMargin: number): { d: Dir; x: number; y: number } | null {
+  private strikeWithin(targets: Box[], grid: NavGrid, fitGrid: NavGrid, warpMargin: number, skipBad = true): { d: Dir; x: number; y: number } | null {
     const p = this.hero;
     let best: { d: Dir; x: number; y: number; cost: number } | null = null;
     const here = this.heroCell;
     const t = unionBox(targets);
     for (const d of DIRS) {
-      const s = this.strikeFit(t, d, grid);
+      const s = this.strikeFit(t, d, fitGrid);
       if (!s) continue;
-      if ((this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
+      if (skipBad && (this.badStrikes.get(strikeKey(d, s)) ?? -1) > this.app.frames) continue;
       const c = cellOf(s.x, s.y);
       if (!grid.isGround(c.c, c.r)) continue;
       if (this.nearWarp(s.x, s.y, warpMargin)) continue;
@@ -254,15 +278,46 @@ export abstract class PilotMoving extends PilotMenus {
   }
 
   /**
+   * A step of a swing: a connected one opens the combo window, so fire again for the second and
+   * third blows, unless their dash would carry him over an edge, onto a warp square or past `notPast`.
+   */
+  protected comboStep(notPast: { x: number; y: number } | null = null): void {
+    const p = this.hero;
+    if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0 && this.dashIsSafe(notPast)) this.press('fire');
+    else this.release();
+  }
+
+  /**
+   * Whether the hero's body stays in the scene and off warp squares the goal does not take over
+   * `reach` pixels ahead, his feet short of `notPast` along his facing when given.
+   */
+  private dashIsSafe(notPast: { x: number; y: number } | null, reach = 48): boolean {
+    const p = this.hero;
+    const [dx, dy] = STEP_OF[DIR_OF[p.direction]];
+    if (notPast && (notPast.x - p.x) * dx + (notPast.y - p.y) * dy < reach) return false;
+    for (let n = 8; n <= reach; n += 8) {
+      const x = p.x + dx * n;
+      const y = p.y + dy * n;
+      if (this.offMap(x, y) || this.nearWarp(x, y, 0)) return false;
+    }
+    return true;
+  }
+
+  /** Whether the hero's body with its feet at (x, y) leaves the map (over an edge, into the next scene). */
+  protected offMap(x: number, y: number): boolean {
+    const s = this.game.scene;
+    const b = NavGrid.heroBox(x, y);
+    return b[0] < 0 || b[1] < 0 || b[2] >= s.cols * CHIP || b[3] >= s.rows * CHIP;
+  }
+
+  /**
    * One step of attacking a target: swing when the sword reaches it (turning first when it reaches
    * only in another facing), else walk to the nearest point from which it would.
    */
   protected strikeStep(targets: Box[], opts: { ignore?: Chara[]; swing?: () => void } = {}): void {
     const p = this.hero;
     if (p.mode >= PlayerMode.attack) {
-      // A connected swing opens the combo window: fire again for the second and third blows.
-      if (p.mode === PlayerMode.attack && p.attackMode === 2 && p.attackKind !== AttackKind.spin && this.app.frames % 3 === 0) this.press('fire');
-      else this.release();
+      this.comboStep();
       return;
     }
     const d = this.reachingFacing(targets);
@@ -278,7 +333,8 @@ export abstract class PilotMoving extends PilotMenus {
       this.iceStrikeStep(targets, grid, tc);
       return;
     }
-    const s = this.bestStrike(targets, grid);
+    // The point itself clear of other monsters too: one standing in it keeps him from ever getting there.
+    const s = this.bestStrike(targets, grid, this.grid({ ignore: opts.ignore, monstersBlock: true }));
     if (!s) {
       // No strike point on ground the hero can reach: wait for the target to come out.
       this.release();

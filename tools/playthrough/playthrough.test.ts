@@ -2,8 +2,9 @@
 // continue), how a stuck or failing run names where it stopped, and the whole world to the ending.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { playthroughSeeds } from '../../test/soak.test_support';
 import { FIXTURE_DIR } from '../world/world.test_support';
-import { FIXTURE_GOALS, WORLD_GOALS, type SceneGoals } from './goals';
+import { FIXTURE_GOALS, WORLD_GOALS, type GoalStep, type SceneGoals } from './goals';
 import { PlaythroughError, formatReport, playthrough } from './playthrough';
 import { SCENES_DIR } from './world_assets';
 
@@ -31,6 +32,19 @@ describe('playthrough of the fixture world', () => {
     expect(r.steps).toBeGreaterThan(1000);
     expect(lines).toContain('scene 2');
     expect(formatReport(r)[0]).toMatch(/^play time 0 min \d\d s \(\d+ steps of 1\/60 s\)/);
+  });
+
+  it('takes an event square that fires once and was read already as done', async () => {
+    const lines: string[] = [];
+    const flask: GoalStep = { do: 'event', at: [1, 8] };
+    const goals: SceneGoals[] = [
+      { scene: 0, goals: [{ do: 'edge', side: 'right', at: [9, 2] }] },
+      { scene: 1, goals: [{ do: 'warp', at: [8, 2] }] },
+      { scene: 2, goals: [flask, flask] },
+    ];
+    const r = await playthrough({ scenesDir: FIXTURE_DIR, goals, log: (l) => lines.push(l) });
+    expect(r.stats.events).toBe(1);
+    expect(lines).toContain('    the event was read on the way');
   });
 
   it('plays the same steps with the same seed', async () => {
@@ -72,6 +86,24 @@ describe('playthrough of the mechanisms', () => {
   });
 });
 
+/** Where a spell's MP runs out among the monsters that need it (tools/playthrough/fixtures/recovery/). */
+const RECOVERY = join(MECHANISMS, 'recovery');
+const RECOVERY_GOALS: SceneGoals[] = [
+  { scene: 0, goals: [{ do: 'clear' }, { do: 'edge', side: 'right', at: [9, 2] }] },
+  { scene: 1, goals: [{ do: 'chest', at: [1, 1] }, { do: 'equip', item: 30 }, { do: 'clear' }] },
+];
+
+describe('playthrough when the MP runs out', () => {
+  it('withdraws from the monsters only a spell hurts, rests the MP back and beats them', async () => {
+    const lines: string[] = [];
+    const r = await playthrough({ scenesDir: RECOVERY, goals: RECOVERY_GOALS, log: (l) => lines.push(l) });
+    // The eight slimes and the two bats.
+    expect(r.stats.kills).toBe(10);
+    expect(lines.some((l) => l.startsWith('    withdrawing to rest:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('    rested:'))).toBe(true);
+  });
+});
+
 describe('a run that cannot go on', () => {
   it.each([
     ['a cell no way leads to', { do: 'reach', at: [0, 0] }, /scene 0, goal "reach \(0,0\)": no way from cell \(2,2\) to the goal/],
@@ -110,9 +142,9 @@ describe('a run that cannot go on', () => {
 });
 
 describe.runIf(WORLD_GOALS.length > 0)('playthrough of the world', () => {
-  it('plays the new game to the ending screen', { timeout: 9 * 60_000 }, async () => {
-    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed: 1, toEnding: true });
-    process.stdout.write(`playthrough of the world:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
+  it.each(playthroughSeeds)('plays the new game to the ending screen (seed %i)', { timeout: 9 * 60_000 }, async (seed) => {
+    const r = await playthrough({ scenesDir: SCENES_DIR, goals: WORLD_GOALS, seed, toEnding: true });
+    process.stdout.write(`playthrough of the world, seed ${seed}:\n${formatReport(r).map((l) => `  ${l}\n`).join('')}`);
     expect(r.results).toMatch(/^PlayTime:\d\d:\d\d:\d\d\nAchievement:\d+%$/);
     // Every key of the way and the item the last door needs, each boss's flag, the save on the way.
     expect(r.itemsFound).toEqual(expect.arrayContaining(['Forest Key', 'Lake Key', 'Ice Key', 'Flame Key', 'Temple Key', 'Sun Medallion']));

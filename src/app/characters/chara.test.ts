@@ -4,6 +4,7 @@ import { Direction } from '../enums/direction';
 import { headlessStage, RowActor, setUpActorServices, tearDownActorServices } from './actor.test_support';
 import { Chara, CharaRowError, STEP } from './chara';
 import { CHARA_ROW_COUNT, CharaData } from './chara_data';
+import { testRow } from './test_rows.test_support';
 import { CharaOperate } from './chara_operate';
 
 /** An actor of the plain constructor. */
@@ -91,7 +92,7 @@ describe('row constructor', () => {
     [38, 50, 60, 5.0, [65, 62]],
     [43, 50, 20, 9 * STEP, null],
   ])('row %i: body %i × %i, attack time %d, second sprite %j', (id, w, h, atk, second) => {
-    const a = new RowActor(id);
+    const a = new RowActor(testRow(id));
     expect([a.w, a.h, a.time_atk]).toEqual([w, h, atk]);
     expect(a.sImg2 ? [a.sImg2.width, a.sImg2.height] : null).toEqual(second);
   });

@@ -164,28 +164,36 @@ export const CHARA_ROWS: readonly (CharaRow | null)[] = [
     iw: 64, ih: 64, textures: type0(21), hit_list: [[-20, -10, 20, 0]], hit_list2: [[-10, -20, 10, 0]] },
   /* 35 */ obj('氷石', 0x1, 60, 68, img('obj14.png', 60, 68), [-28, -35, 28, 0]),
   /* 36 */ obj('氷柱', 0x1, 48, 120, img('obj15.png', 48, 120), [-22, -40, 22, 0]),
+  // Mon5 reads time_wait and the shot; SPD, disF and time_atk are never read, and time_mov is overwritten as its bob counter.
   /* 37 */ { ...mon('森のボス', 5, 500, 50, 20, 100, 0x2014000, 1, 10), ...move(px(6), 60, st(13), st(2), 8.0, false, 0),
     iw: 180, ih: 180, textures: img('boss0a.png', 180, 180), iw2: 180, ih2: 180, textures2: img('boss0b.png', 180, 180),
     shot: shot('eshot6.png', 40, 20, 20, 20, CENTRE, 40, px(6), 0x20000),
     hit_list: [[-100, -50, 100, -20], [-50, -20, 50, 0]] },
   // The second descriptor carries the first sprite's size; the second sprite itself is 65 × 62.
+  // Mon6 reads SPD (its creep), time_wait, the shot, and time_atk as the first count of its guard cycle; disF is never read,
+  // and time_mov is overwritten as its parts' counter.
   /* 38 */ { ...mon('森洞窟のボス', 6, 700, 25, 11, 120, 0x40, 1, 15), ...move(px(1), 60, st(20), st(2), 5.0, false, 0, CENTRE),
     iw: 146, ih: 121, textures: img('boss1a.png', 146, 121), iw2: 65, ih2: 62, textures2: img('boss1b.png', 146, 121),
     shot: shot('eshot8.png', 16, 16, 16, 16, CENTRE, 80, px(2), 0),
     hit_list: [[-70, 0, -20, 60], [-40, -40, 40, 0], [20, 0, 70, 60], [-30, 0, 30, 50]] },
+  // Mon7 reads the shot, draws its time_wait anew at each placement and after each attack, and keeps its bank in time_mov
+  // and a summon mark in time_atk; SPD and disF are never read.
   /* 39 */ { ...mon('湖のボス', 7, 800, 90, 45, 150, 0x2004440, 1, 20), ...move(px(6), 60, st(10), 0, 0, false, 0, CENTRE),
     iw: 120, ih: 120, textures: img('boss2a.png', 120, 120, 2, 2), iw2: 76, ih2: 87, textures2: img('boss2b.png', 76, 87, 2),
     shot: shot('eshot9.png', 26, 26, 26, 26, CENTRE, 90, px(4), 0x40000),
     hit_list: [[-40, -10, 40, 60]] },
+  // Mon8 reads time_wait and the shot; SPD, disF, time_mov, time_atk and hit_r are never read.
   /* 40 */ { ...mon('氷のボス', 8, 1000, 140, 55, 150, 0x2814040, 1, 25), ...move(px(6), 60, st(50), 0, 0, false, 40),
     iw: 146, ih: 118, textures: img('boss3a.png', 146, 118, 2, 2), iw2: 89, ih2: 150, textures2: img('boss3b.png', 89, 150, 2, 2),
     shot: shot('eshot10.png', 31, 55, 31, 55, CENTRE, 110, px(8), 0x40000),
     hit_list: [[-20, -50, 20, 10]] },
+  // Mon9 reads time_wait and the shot (its feathers carry figures of their own); SPD, disF, time_mov, time_atk and hit_r are never read.
   /* 41 */ { ...mon('火の鳥', 9, 1200, 200, 70, 250, 0x400000, 1, 30), ...move(px(6), 60, st(20), 0, 0, false, 40),
     iw: 64, ih: 58, textures: img('boss4a.png', 64, 58, 3, 3),
     shot: shot('eshot11.png', 40, 45, 20, 45, CENTRE, 220, px(6), 0x40000),
     hit_list: [[-16, -28, 16, 0]] },
   // The alternative list repeats the right-hand rectangle where the first has the left-hand one.
+  // Mon10 reads time_wait, hit_r (its strike box) and the shot; SPD and disF are never read.
   /* 42 */ { ...mon('ラスボス', 10, 2000, 250, 75, 0, 0x414040, 1, 0), ...move(px(6), 60, st(30), 0, 0, false, 30),
     iw: 82, ih: 98, textures: img('boss5a.png', 82, 98, 2, 2), iw2: 222, ih2: 77, textures2: img('boss5b.png', 222, 77),
     shot: shot('eshot11.png', 40, 45, 20, 45, CENTRE, 200, px(10), 0x5000),
@@ -287,11 +295,14 @@ export class CharaData {
   hit_r = 0;
   numSoul = 0;
 
-  /** Never fails: a number outside the table, and row 15, keep every default. */
-  constructor(ID: number) {
+  /**
+   * Never fails: a number outside the table, and row 15, keep every default. A given `row` stands in
+   * for the table's (tests build rows of their own figures).
+   */
+  constructor(ID: number, row?: CharaRow | null) {
     this.ID = ID;
-    if (!Number.isInteger(ID) || ID < 0 || ID >= CHARA_ROW_COUNT) return;
-    const r = CHARA_ROWS[ID];
+    const inTable = Number.isInteger(ID) && ID >= 0 && ID < CHARA_ROW_COUNT;
+    const r = row !== undefined ? row : inTable ? CHARA_ROWS[ID] : null;
     if (!r) return;
     this.name = r.name;
     this.opeID = r.opeID;

@@ -5,6 +5,7 @@ import { mapFixture, RowActor, setUpActorServices, tearDownActorServices } from 
 import { Chara, STT_NOHIT, STT_NOMAP, STT_PASS_LOW } from './chara';
 import type { Rect } from './chara_data';
 import { Hit } from './hit';
+import { testRow } from './test_rows.test_support';
 
 class Body extends Chara {
   constructor(rects: Rect[], x = 0, y = 0, layer = 0) {
@@ -223,7 +224,7 @@ describe('setHitObj', () => {
   });
 
   it("strikes a target in front once placed at the owner's position", () => {
-    const a = new RowActor(9); // body [-12, -20, 12, 0], reach 23
+    const a = new RowActor(testRow(9)); // body [-12, -20, 12, 0], reach 23
     a.setStartPos(100, 100);
     a.hitObj = new Hit();
     a.direction = Direction.right;

@@ -14,6 +14,7 @@ import { player_damage, player_dead, player_recover } from './player/player_dama
 import { player_magic } from './player/player_magic';
 import { player_down, player_left, player_right, player_up, player_wait } from './player/player_move';
 import {
+  Accessory,
   AttackKind,
   PLAYER_BODY,
   PLAYER_STEP_PERIOD,
@@ -33,8 +34,6 @@ export { PlayerMode };
 
 /** Seconds of the pause after a heal, during which no behaviour runs. */
 const HEAL_PAUSE = 0.33;
-/** Item number of the accessory that lifts the hero 5 pixels (no harm from damaging floors). */
-const ACC_FLOAT = 22;
 
 function tex(path: string, width: number, height: number): mTexture {
   return new mTexture({ path, width, height });
@@ -306,7 +305,8 @@ export class Player extends Chara {
     const body = this.sImg;
     this.drawShadow(dx, dy);
     const ty = Math.trunc(this.y);
-    const yb = ty - (this.accessory === ACC_FLOAT ? 5 : 0);
+    // The float accessory lifts him 5 pixels.
+    const yb = ty - (this.accessory === Accessory.float ? 5 : 0);
     const d = this.fDead ? 2 : 0;
     if (!body) return;
     const w = body.width;
@@ -323,7 +323,7 @@ export class Player extends Chara {
       if (this.lvupRise > 20) this.lvupRise = -1;
     }
     if (this.mode === PlayerMode.revival) {
-      this.reviveEffect.drawAt(cx, h - (this.accessory === ACC_FLOAT ? 3 : 0), Anchor.bottomCenter);
+      this.reviveEffect.drawAt(cx, h - (this.accessory === Accessory.float ? 3 : 0), Anchor.bottomCenter);
     }
     const attacking = this.mode === PlayerMode.attack;
     const running = attacking && this.attackMode !== 0;

@@ -4,6 +4,7 @@ import { NodeAssetSource } from '../../tavrin/helper/file_helper_node';
 import { GlobalService, setDeviceLocale } from '../../tavrin/services/global_service';
 import { register, resetServices } from '../../tavrin/services/service_locator';
 import { ItemList } from './item_list';
+import { itemValue } from './item_values';
 
 function scanAll(text: string, count = 4): string[] {
   const list = new ItemList();
@@ -73,7 +74,8 @@ describe('ItemList.create', () => {
     withAssets({});
     const list = await ItemList.create();
     expect(list.names.every((n) => n === '') && list.infos.every((n) => n === '')).toBe(true);
-    expect(list.values[0]).toBe(100);
+    expect(list.values).toEqual(Array.from({ length: 55 }, (_, i) => itemValue(i)));
+    expect(list.values[0]).toBeGreaterThan(0);
   });
 
   it('gives the fixed values, 0 everywhere else', async () => {

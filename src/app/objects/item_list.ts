@@ -1,16 +1,10 @@
 import { FileHelper } from '../../tavrin/helper/file_helper';
 import { GlobalService } from '../../tavrin/services/global_service';
 import { find } from '../../tavrin/services/service_locator';
+import { ITEM_COUNT } from '../assets_manifest';
+import { itemValue } from './item_values';
 
-export const ITEM_COUNT = 55;
-
-/** Fixed values by item number: weapons' attack, armour's defence, spells', potions' amounts. */
-const VALUES: ReadonlyArray<readonly [first: number, values: readonly number[]]> = [
-  [0, [100, 200, 300, 400, 500, 150]],
-  [10, [100, 150, 300, 400, 500, 120]],
-  [30, [10, 20, 25, 10]],
-  [40, [50, 50, 100, 100]],
-];
+export { ITEM_COUNT };
 
 /** The 55 items' names, descriptions and values. */
 export class ItemList {
@@ -30,7 +24,7 @@ export class ItemList {
     const list = new ItemList();
     list.fill(list.names, await FileHelper.assetsToString(`${folder}itemname.txt`));
     list.fill(list.infos, await FileHelper.assetsToString(`${folder}iteminfo.txt`));
-    for (const [first, values] of VALUES) values.forEach((v, i) => (list.values[first + i] = v));
+    for (let i = 0; i < ITEM_COUNT; i++) list.values[i] = itemValue(i);
     return list;
   }
 

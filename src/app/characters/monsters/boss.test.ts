@@ -5,7 +5,7 @@ import { STT_BOSS } from '../chara';
 import { CharaType } from '../chara_type';
 import { setUpActorServices, tearDownActorServices } from '../actor.test_support';
 import { BossMode, type Boss } from './boss';
-import { blow, makeBoss } from './boss.test_support';
+import { blow, makeBoss, swordAt } from './boss.test_support';
 import { Mon10 } from './mon10';
 import { Mon11 } from './mon11';
 import { Mon5 } from './mon5';
@@ -98,15 +98,23 @@ describe('boss hit reaction', () => {
   it('is not hit while invincible, and the invincibility lasts five steps of 0.033 s', async () => {
     const rig = await makeBoss<Mon9>(41, 120, 100);
     const { boss } = rig;
-    blow(rig.hero, boss, 1);
-    expect(boss.checkHit(false, rig.hero)).toBe(0);
+    // A sword box over the boss's body.
+    const sword = () => swordAt(boss, boss.x, boss.y - 10);
+    expect(blow(rig.hero, boss, sword())).toBe(true);
+    const hp = boss.HP;
     let steps = 0;
     while (boss.fMuteki) {
+      expect(sword()).toBe(0);
+      expect(blow(rig.hero, boss, sword())).toBe(false);
       rig.step();
       steps++;
     }
+    expect(boss.HP).toBe(hp);
     expect(steps).toBeGreaterThanOrEqual(10);
     expect(steps).toBeLessThanOrEqual(12);
+    // Once it ends, the same sword reaches it again.
+    expect(blow(rig.hero, boss, sword())).toBe(true);
+    expect(boss.HP).toBeLessThan(hp);
   });
 });
 

@@ -2,10 +2,14 @@
 // its sprites loaded in a headless world, a stand-in hero as its target, a recorded sound service
 // and a step driver that hands the new shots over as the scene does.
 import type { GameService } from '../../services/game_service';
-import { Chara, STT_NOHIT } from '../chara';
-import { CharaData } from '../chara_data';
+import { Chara } from '../chara';
+import { testRow } from '../test_rows.test_support';
 import { Hit } from '../hit';
-import type { Magic } from '../magic';
+import { Magic } from '../magic';
+import { ItemList } from '../../objects/item_list';
+import { LEVEL_MAX, monDamage } from '../../modules/game/games/field/battle';
+import type { FieldScene } from '../../modules/game/games/field/field_scene';
+import { GameMode } from '../../modules/game/games/operate';
 import { headlessStage } from '../actor.test_support';
 import type { Boss } from './boss';
 import { createMonster } from './index';
@@ -51,7 +55,7 @@ export interface BossRigOptions {
 export async function makeBoss<T extends Boss>(row: number, x: number, y: number, opts: BossRigOptions = {}): Promise<BossRig<T>> {
   const { game, mount } = await headlessStage();
   const objects = opts.objects ?? new Array<Chara | null>(50).fill(null);
-  const boss = createMonster(new CharaData(row), objects) as T;
+  const boss = createMonster(testRow(row), objects) as T;
   const se: number[] = [];
   boss.gameService = {
     playSE: (i: number) => {
@@ -109,17 +113,26 @@ export async function makeBoss<T extends Boss>(row: number, x: number, y: number
 }
 
 /**
- * A blow as the battle code deals it: nothing when the target is untouchable, already at 0 HP or
- * met outside its weak rectangle (result 2); otherwise `damage` hit points and the hit reaction.
- * Gives whether the blow dealt anything.
+ * A blow of `damage` hit points dealt by the battle code itself (`monDamage`): a spell of the
+ * strength that deals exactly that against the target's defence, from the attacker's place and
+ * facing. The battle code decides whether an untouchable target, one at 0 HP or a blow off the weak
+ * rectangle (result 2) takes anything; a miss (result 0) never reaches it, as in field play. Gives
+ * whether the blow dealt anything.
  */
 export function blow(attacker: Chara, target: Chara, result: number, damage = 10): boolean {
-  if (result === 0 || result === 2 || target.checkStatus(STT_NOHIT) || target.HP <= 0) return false;
-  target.HP = Math.max(0, target.HP - damage);
-  target.dpoint = damage;
-  target.fKnockback = true;
-  target.damage(attacker);
-  return true;
+  if (result === 0) return false;
+  const spell = new Magic(16, null, 16);
+  spell.ATK = damage * 10 + target.DEF * 9;
+  spell.direction = attacker.direction;
+  spell.setStartPos(attacker.x, attacker.y, attacker.layer);
+  return monDamage(battleScene(), spell, target, true, result) > 0;
+}
+
+/** What the battle code reads of the scene: a hero at the top level (so a kill draws no level-up numbers). */
+function battleScene(): FieldScene {
+  const player = { INT: 0, accessory: -1, EXP: 0, level: LEVEL_MAX, sceneNo: 0 };
+  const gameService = { playSE: () => Promise.resolve() };
+  return { mode: GameMode.field, player, itemlist: new ItemList(), gameService } as unknown as FieldScene;
 }
 
 /** An attack box with rectangle `rect` at (x, y): the hit result of a sword blow there on `target`. */

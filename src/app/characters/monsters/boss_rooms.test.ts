@@ -36,10 +36,12 @@ async function bossRoom(row: number, x: number, y: number, room = 1): Promise<Ga
   await rig.boot();
   rig.advance(2000);
   await rig.step(2);
-  // A hero who outlasts any fight (the boss's blows hurt him by 1 at most), entering clear of the boss.
+  // A hero who outlasts any fight (the boss's blows hurt him by 1 at most) and whose sword gets
+  // through any boss's defence, entering clear of the boss.
   const p = rig.game.player;
   p.HPmax = p.HP = 999;
   p.DEF = 999;
+  p.ATK = 999;
   p.setStartPos(30, 200, 0);
   await rig.enter(room);
   await rig.settle();
@@ -201,15 +203,16 @@ describe('the lake boss in its room', () => {
     fire.hit_list = [[-8, -8, 8, 0]];
     fire.setStartPos(boss.x, boss.y + 20, 0);
     g.magicShots[0] = fire;
+    const hp = boss.HP;
     await rig.step();
-    expect([boss.HP, fire.fDead]).toEqual([800, true]);
+    expect([boss.HP, fire.fDead]).toEqual([hp, true]);
     // The sword, swung up from just below its body ([-40, -10, 40, 60] about its position).
     p.setStartPos(boss.x, boss.y + 60 + 14, 0);
     p.setDirection(Direction.up);
     rig.press(KeyMap.fire);
     await rig.step();
     rig.press(KeyMap.none);
-    await framesUntil(rig, () => boss.HP < 800, 30);
+    await framesUntil(rig, () => boss.HP < hp, 30);
     expect(boss.damageFrame).toBeGreaterThanOrEqual(0);
   });
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Direction } from '../../enums/direction';
 import { Random } from '../../objects/random';
 import { setUpActorServices, tearDownActorServices } from '../actor.test_support';
+import { testRow } from '../test_rows.test_support';
 import { STT_SHOT4 } from '../chara';
-import { CharaData } from '../chara_data';
 import { SHOT_STRAIGHT } from '../magic';
 import { Mon4, Mon4Mode } from './mon4';
 import { DT, enter, monsterRig } from './monster.test_support';
@@ -143,7 +143,7 @@ describe('Mon4 attack', () => {
   });
 
   it('a row without the four-way bit fires only the way it faces, one without a shot image none', async () => {
-    const plain = new CharaData(FIRE_BALL);
+    const plain = testRow(FIRE_BALL);
     plain.STT &= ~STT_SHOT4;
     const one = await monsterRig(() => new Mon4(plain), { draws: [0] });
     enter(one.m, Mon4Mode.attack);
@@ -154,7 +154,7 @@ describe('Mon4 attack', () => {
       [Direction.left, 65, 100],
       [Direction.left, 65, 100],
     ]);
-    const blind = new CharaData(FIRE_BALL);
+    const blind = testRow(FIRE_BALL);
     blind.imgShot = null;
     const none = await monsterRig(() => new Mon4(blind), { draws: [0] });
     enter(none.m, Mon4Mode.attack);

@@ -3,7 +3,7 @@ import { Random } from '../../objects/random';
 import { STT_BOSS, STT_NOHIT } from '../chara';
 import { SHOT_ANGLE, SHOT_PILLAR } from '../magic';
 import { setUpActorServices, tearDownActorServices } from '../actor.test_support';
-import { angles, makeBoss } from './boss.test_support';
+import { DT, angles, makeBoss } from './boss.test_support';
 import { Mon5, Mon5Mode, Mon5Pattern } from './mon5';
 
 beforeEach(() => {
@@ -53,13 +53,13 @@ describe('Mon5 attacks', () => {
     const rig = await forestBoss();
     const { boss } = rig;
     const waitSteps = rig.stepUntil(() => boss.mode === Mon5Mode.attack);
-    // 0.429 s of waiting at 60 logic steps a second.
-    expect(waitSteps).toBe(27);
+    // Its row's wait in whole logic steps of 1/60 s, then the step that starts the attack.
+    expect(waitSteps).toBe(Math.ceil(boss.time_wait / DT) + 1);
     rig.stepUntil(() => boss.mode === Mon5Mode.wait);
     const fan = rig.shots;
     expect(angles(fan)).toEqual([71, 71, 71, 79, 79, 79, 87, 87, 87, 135, 135, 135, 127, 127, 127, 119, 119, 119, 111, 111, 111]);
     // No shot in the first 0.165 s of the attack.
-    expect(rig.perStep.slice(27, 37).every((n) => n === 0)).toBe(true);
+    expect(rig.perStep.slice(waitSteps, waitSteps + 10).every((n) => n === 0)).toBe(true);
     for (const s of fan) {
       expect(s.mode).toBe(SHOT_ANGLE);
       expect(s.x).toBe(120);

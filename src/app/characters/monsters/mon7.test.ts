@@ -3,8 +3,8 @@ import type { CustomSprite } from '../../../tavrin/games/components/custom_sprit
 import { Random, SequenceRandom } from '../../objects/random';
 import { Direction } from '../../enums/direction';
 import { STT_GHOST, STT_NO_MAGIC, STT_NOMAP, type Chara } from '../chara';
-import { CharaData } from '../chara_data';
 import { setUpActorServices, tearDownActorServices } from '../actor.test_support';
+import { testRow } from '../test_rows.test_support';
 import { angles, makeBoss } from './boss.test_support';
 import { createMonster } from './index';
 import { Mon0Mode } from './mon0';
@@ -22,7 +22,7 @@ const always = (v: number) => Random.setSource(new SequenceRandom([v]));
 /** The scene's object list as scene 178 has it: the boss, then its three hidden slimes. */
 function lakeObjects(): (Chara | null)[] {
   const objects = new Array<Chara | null>(50).fill(null);
-  const row = new CharaData(0);
+  const row = testRow(0);
   for (let k = 1; k <= 3; k++) {
     const slime = createMonster(row, objects);
     slime.fDead = true;

@@ -13,6 +13,7 @@ import { Mon3 } from './mon3';
 import { Mon4 } from './mon4';
 import { MonsterMode, alignedFacing, chaseMode, knockbackPush, makeShot, sectorFacing } from './monster';
 import { Target } from './monster.test_support';
+import { testRow } from '../test_rows.test_support';
 
 beforeEach(() => setUpActorServices());
 afterEach(() => {
@@ -82,7 +83,7 @@ describe('facings from an angle', () => {
 
 describe('shots', () => {
   it('are made from the row: its image and size, blow, speed and bits, the bottom-anchored body, the monster as owner', () => {
-    const m = new Mon2(new CharaData(18));
+    const m = new Mon2(testRow(18));
     m.layer = 1;
     const s = makeShot(m, 4, Direction.left);
     expect([s.mode, s.direction, s.layer, s.ATK, s.SPD, s.STT, s.owner]).toEqual([4, Direction.left, 1, 140, 5 / 0.033, 0x40000, m]);
@@ -118,11 +119,11 @@ describe('the monster factory', () => {
 
 describe('a monster whose sprite is not loaded yet', () => {
   it.each([
-    ['a slime', () => new Mon0(new CharaData(0))],
-    ['a knight', () => new Mon2(new CharaData(8))],
-    ['a mud hand', () => new Mon3(new CharaData(20))],
-    ['a fire ball', () => new Mon4(new CharaData(25))],
-    ['grass', () => new Mon1(new CharaData(13))],
+    ['a slime', () => new Mon0(testRow(0))],
+    ['a knight', () => new Mon2(testRow(8))],
+    ['a mud hand', () => new Mon3(testRow(20))],
+    ['a fire ball', () => new Mon4(testRow(25))],
+    ['grass', () => new Mon1(testRow(13))],
   ])('%s neither moves nor counts its invincibility down', (_name, make: () => Chara) => {
     Random.setSource(new SequenceRandom([0.3]));
     const m = make();

@@ -5,7 +5,8 @@ import { Direction } from '../../enums/direction';
 import { Random, SequenceRandom } from '../../objects/random';
 import { headlessStage } from '../actor.test_support';
 import { Chara } from '../chara';
-import { CharaData } from '../chara_data';
+import type { CharaData } from '../chara_data';
+import { testRow } from '../test_rows.test_support';
 import type { Magic } from '../magic';
 
 export const DT = 1 / 60;
@@ -58,7 +59,7 @@ export async function monsterRig<T extends Chara>(
   if (opts.draws) Random.setSource(new SequenceRandom(opts.draws));
   else Random.useSeed(opts.seed ?? 1);
   const { mount, world } = await headlessStage();
-  const m = make((id) => new CharaData(id));
+  const m = make(testRow);
   const [x, y] = opts.at ?? [100, 100];
   m.setStartPos(x, y, 0);
   const [hx, hy] = opts.hero ?? [400, 400];

@@ -69,6 +69,10 @@ describe('monsters in field play', () => {
     const { rig, objects } = await field('place row=0 at=90,120');
     const [slime] = objects;
     const p = rig.game.player;
+    // Figures of the test's own: a blow of 30 on a hero without defence.
+    slime.ATK = 30;
+    p.DEF = 0;
+    p.armour = -1;
     decideNow(slime);
     const hp = p.HP;
     await framesUntil(rig, () => p.HP < hp);
@@ -95,6 +99,8 @@ describe('monsters in field play', () => {
     // A second blow kills it: it vanishes, and its soul flies to the hero.
     slime.HP = 1;
     slime.setStartPos(120, 150);
+    const carried = slime.numSoul;
+    expect(carried).toBeGreaterThan(0);
     await rig.step(30);
     await swing(rig);
     await framesUntil(rig, () => slime.mode === Mon0Mode.dead);
@@ -102,7 +108,7 @@ describe('monsters in field play', () => {
     expect(slime.fSoulStart).toBe(false);
     const souls = p.numSoul;
     await framesUntil(rig, () => p.numSoul > souls);
-    expect(p.numSoul).toBe(souls + 1);
+    expect(p.numSoul).toBe(souls + carried);
     expect(rig.errors).toEqual([]);
   });
 

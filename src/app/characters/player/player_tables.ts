@@ -6,6 +6,20 @@ import type { Rect } from '../chara_data';
 /** The hero's own step period (attack, magic, damage, death and revival behaviours), seconds. */
 export const PLAYER_STEP_PERIOD = STEP / 2;
 
+/** Accessories that change the battle (item numbers in `Player.accessory`). */
+export const Accessory = {
+  /** Sword attack × 1.1; also lets the hero push blocks. */
+  power: 20,
+  /** Spell attack and healing × 1.1. */
+  spell: 21,
+  /** Lifts the hero over damaging floors. */
+  float: 22,
+  /** Defence × 1.1. */
+  guard: 23,
+  /** Experience × 2. */
+  doubleExp: 24,
+} as const;
+
 /** Souls that the soul attack spends, and the count at which the soul gauge is full. */
 export const SOULS_FOR_SOUL_ATTACK = 20;
 
@@ -169,7 +183,7 @@ export const CAST_STEPS = 10;
 export function healAmount(level: number, int: number, mpMax: number, accessory: number): number {
   const base = level === 1 ? 50 : level === 2 ? 100 : level === 3 ? 150 : mpMax;
   let v = base + Math.trunc(int / 10);
-  if (accessory === 21) v = Math.trunc((v * 110) / 100);
+  if (accessory === Accessory.spell) v = Math.trunc((v * 110) / 100);
   return v;
 }
 

@@ -12,7 +12,7 @@ import type { ItemList } from '../../../objects/item_list';
 import type { MapData } from '../../../objects/map_data';
 import type { Meter } from '../../../objects/meter';
 import { Velquin } from '../../../velquin';
-import { Accessory, LEVEL_MAX, calcLevelEXP, heroDefence, tenthMore } from './field/battle';
+import { LEVEL_MAX, calcLevelEXP, heroAttack, heroDefence } from './field/battle';
 import { GameMode } from './operate';
 
 /** What the frame's drawing reads of the game scene. `GameGame` has all of it. */
@@ -140,13 +140,11 @@ function realText(v: number): string {
 
 /** The status page's lines, joined by "\n". */
 export function statusText(me: Pick<DrawScene, 'itemlist'>, p: Player): string {
-  let atk = tenthMore(p.ATK) + (me.itemlist.values[p.weapon] ?? 0);
-  if (p.accessory === Accessory.power) atk = tenthMore(atk);
   const next = p.level >= LEVEL_MAX ? 0 : calcLevelEXP(p.level + 1) - p.EXP;
   return [
     `HP/HP_MAX : ${p.HP}/${p.HPmax}`,
     `MP/MP_MAX : ${p.MP}/${p.MPmax}`,
-    `ATK : ${atk}`,
+    `ATK : ${heroAttack(me, p)}`,
     `DEF : ${heroDefence(me, p)}`,
     `SPD : ${realText(p.SPD)}`,
     `INT : ${p.INT}`,

@@ -12,6 +12,7 @@ import { Helper } from '../../../../tavrin/helper/helper';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
 import { GAME_SE, GameBgm, ImageFile, MUSIC } from '../../../assets_manifest';
+import { LAST_SCENE } from '../../../constant';
 import type { Chara } from '../../../characters/chara';
 import type { CharaData } from '../../../characters/chara_data';
 import { Hit } from '../../../characters/hit';
@@ -27,7 +28,6 @@ import { Meter } from '../../../objects/meter';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
 import { GameController } from '../controllers/game_controller';
-import { STORY_AFTER_GAME } from '../../story/controllers/story_controller';
 import * as battle from './field/battle';
 import * as events from './field/events';
 import * as draw from './game_draw';
@@ -583,7 +583,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (this.mode === GameMode.ending) {
       const v = Velquin.instance;
       v.playClock = saveRecord.playedSeconds(v.playClock);
-      Nav.offAllNamed(RoutePath.story(STORY_AFTER_GAME));
+      Nav.offAllNamed(RoutePath.story(LAST_SCENE));
     } else {
       Nav.offAllNamed(RoutePath.title);
     }

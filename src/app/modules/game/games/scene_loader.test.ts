@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CharaData } from '../../../characters/chara_data';
 import { Chara, STT_BOSS, STT_CHEST, STT_HIDE_IF_FLAG, STT_ON_CLEAR, STT_SHOW_IF_FLAG } from '../../../characters/chara';
 import { Direction } from '../../../enums/direction';
 import { MapFileError } from '../../../objects/map_file';
@@ -72,11 +73,12 @@ describe('placements', () => {
   });
 
   it.each([
-    { second: -1, hp: 15, why: 'a first round' },
-    { second: 1, hp: 515, why: 'the second round: 500 more, at full health' },
-  ])('a counted monster in $why starts with $hp', async ({ second, hp }) => {
+    { second: -1, more: 0, why: 'a first round starts with its row\'s HP' },
+    { second: 1, more: 500, why: 'the second round starts with 500 more, at full health' },
+  ])('a counted monster in $why', async ({ second, more }) => {
     const rig = await loaded(floorScene({ placements: [place(SLIME, 60, 60)] }), 3, {}, { 101: second });
     const slime = rig.game.objects[0]!;
+    const hp = new CharaData(SLIME).HP + more;
     expect([slime.HPmax, slime.HP, rig.game.scene.countable]).toEqual([hp, hp, 1]);
   });
 

@@ -2,9 +2,6 @@ import { isDecimalInteger } from '../../../../tavrin/widgets/navigator';
 import { CustomController } from '../../../common/controllers/custom_controller';
 import type { StoryGame } from '../games/story_game';
 
-/** Story 213 follows the last boss; its end opens the ending. */
-export const STORY_AFTER_GAME = 213;
-
 /** Reads a route's "id" as a decimal integer; an absent or unreadable one is story 0. */
 export function parseStoryId(id: string | null | undefined): number {
   const text = (id ?? '0').trim();

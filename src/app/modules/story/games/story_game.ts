@@ -7,10 +7,11 @@ import { FileHelper } from '../../../../tavrin/helper/file_helper';
 import type { BuildContext } from '../../../../tavrin/widgets/build_context';
 import { ImageFile, MUSIC, ScreenBgm, textPath } from '../../../assets_manifest';
 import { CustomFlameGame } from '../../../common/games/custom_flame_game';
+import { LAST_SCENE } from '../../../constant';
 import { Nav } from '../../../../tavrin/widgets/navigator';
 import { RoutePath } from '../../../routes/route_paths';
 import { Velquin } from '../../../velquin';
-import { STORY_AFTER_GAME, StoryController } from '../controllers/story_controller';
+import { StoryController } from '../controllers/story_controller';
 import { execScript, newStoryScriptState, shownPicture, type StoryScriptState } from './story_script';
 
 /** Opacity of the story pictures. */
@@ -30,7 +31,8 @@ export function storyAssets(storyId: number): { pictures: [string, string]; musi
 
 /** Where a story leads when its script has ended. */
 export function storyNextRoute(storyId: number): string {
-  if (storyId === STORY_AFTER_GAME) return RoutePath.ending;
+  // The story after the game bears the last scene's number.
+  if (storyId === LAST_SCENE) return RoutePath.ending;
   if (storyId === 0) return RoutePath.game(0);
   return RoutePath.title;
 }

@@ -46,6 +46,8 @@ describe('experience of a kill', () => {
     ['EXP 30, HPmax 40 with accessory 24: halved, then doubled', 30, 40, false, 24, 30],
     ['EXP 1, HPmax 2 with accessory 24: 1, doubled', 1, 2, false, 24, 2],
     ['EXP 20, HPmax 41: half of 41 is 20, halved', 20, 41, false, 0, 10],
+    ['EXP 1 in the harder play: + 50', 1, 400, true, 0, 51],
+    ['EXP 1 in the harder play against HPmax 2: 51, halved', 1, 2, true, 0, 25],
   ])('%s', (_name, base, hpMax, hard, accessory, e) => {
     expect(killExperience(base, hpMax, hard, accessory)).toBe(e);
   });
@@ -130,6 +132,18 @@ describe('a kill', () => {
   });
 
   it.each([
+    ['a 1-EXP monster gives 1 in plain play', false, 1],
+    ['a 1-EXP monster gives 51 in the harder play', true, 51],
+  ])('%s', async (_name, hard, exp) => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.ATK = 5000;
+    if (hard) Velquin.flgG[101][0] = 1;
+    monDamage(rig.me, p, new TestActor(0, 150, 120, { hp: 400, def: 0, exp: 1 }), true, 1);
+    expect(p.EXP).toBe(exp);
+  });
+
+  it.each([
     ['a chest', STT_CHEST],
     ['a door', STT_DOOR],
     ['an object hidden by its flag', STT_HIDE_IF_FLAG],
@@ -207,7 +221,7 @@ describe('a level of statistics', () => {
 });
 
 describe('an object\'s attack box on the hero', () => {
-  async function struck(o: { atk: number; def: number; accessory?: number; hard?: boolean }) {
+  async function struck(o: { atk: number; def: number; accessory?: number; hard?: boolean; boxAt?: [number, number]; live?: boolean; invincible?: boolean }) {
     const rig = await makeFieldRig();
     const p = rig.me.player;
     p.HP = p.HPmax = 999;
@@ -219,8 +233,9 @@ describe('an object\'s attack box on the hero', () => {
     const m = new TestActor(0, 120, 150, { stt: 0 });
     m.ATK = o.atk;
     m.hitObj!.set(-10, -10, 10, 10);
-    m.hitObj!.setStartPos(120, 115);
-    m.hitObj!.fActive = true;
+    m.hitObj!.setStartPos(...(o.boxAt ?? [120, 115]));
+    m.hitObj!.fActive = o.live ?? true;
+    p.fMuteki = o.invincible ?? false;
     monOpe(rig.me, m);
     return { lost: 999 - p.HP, rig };
   }
@@ -235,5 +250,15 @@ describe('an object\'s attack box on the hero', () => {
     expect(l).toBe(lost);
     expect(rig.me.player.mode).toBe(PlayerMode.damage);
     expect(rig.rec.se).toEqual([2]);
+  });
+
+  it.each([
+    ['its live box over him hurts him', {}, true],
+    ['a live box beside him does not', { boxAt: [160, 115] as [number, number] }, false],
+    ['its live box over him while he is invincible does not', { invincible: true }, false],
+    ['a box that is not live does not', { live: false }, false],
+  ])('%s', async (_name, o, hurt) => {
+    const { lost, rig } = await struck({ atk: 30, def: 10, ...o });
+    expect([lost > 0, rig.me.player.mode === PlayerMode.damage, rig.rec.se.length > 0]).toEqual([hurt, hurt, hurt]);
   });
 });

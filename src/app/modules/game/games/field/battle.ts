@@ -15,31 +15,18 @@ import {
 } from '../../../../characters/chara';
 import { CharaType } from '../../../../characters/chara_type';
 import type { Player } from '../../../../characters/player';
-import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
+import { Accessory, AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
+import { LAST_SCENE } from '../../../../constant';
 import { Random } from '../../../../objects/random';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
 import { ObjectMode, type FieldScene } from './field_scene';
 
-/** Accessories that change the battle (item numbers in `Player.accessory`). */
-export const Accessory = {
-  /** Sword attack × 1.1; also lets the hero push blocks. */
-  power: 20,
-  /** Spell attack × 1.1. */
-  spell: 21,
-  /** Lifts the hero over damaging floors. */
-  float: 22,
-  /** Defence × 1.1. */
-  guard: 23,
-  /** Experience × 2. */
-  doubleExp: 24,
-} as const;
+export { Accessory };
 
 export const EXP_MAX = 9999999;
 export const LEVEL_MAX = 99;
 export const STAT_MAX = 999;
-/** The last boss's scene: its boss's death fades to white. */
-export const LAST_BOSS_SCENE = 213;
 /** Flag row whose column 0 holds 1 in the harder play. */
 export const HARD_PLAY_FLAG = 101;
 /** What the harder play adds to monsters' blows, their defence and the experience they give. */
@@ -79,6 +66,12 @@ export function tenthMore(v: number): number {
 export function heroDefence(me: Pick<FieldScene, 'itemlist'>, p: Player): number {
   const d = p.DEF + (me.itemlist.values[p.armour] ?? 0);
   return p.accessory === Accessory.guard ? tenthMore(d) : d;
+}
+
+/** The hero's sword attack: his own raised a tenth, his weapon's, and the power accessory. */
+export function heroAttack(me: Pick<FieldScene, 'itemlist'>, p: Player): number {
+  const a = tenthMore(p.ATK) + (me.itemlist.values[p.weapon] ?? 0);
+  return p.accessory === Accessory.power ? tenthMore(a) : a;
 }
 
 /** A monster's blow (its `ATK`), stronger in the harder play. */
@@ -161,8 +154,7 @@ export function monDamage(me: FieldScene, attacker: Chara, target: Chara, knockB
   const bySword = attacker.charaType === CharaType.player;
   let attack: number;
   if (bySword) {
-    attack = tenthMore(p.ATK) + (me.itemlist.values[p.weapon] ?? 0);
-    if (p.accessory === Accessory.power) attack = tenthMore(attack);
+    attack = heroAttack(me, p);
   } else {
     attack = attacker.ATK + p.INT;
     if (p.accessory === Accessory.spell) attack = tenthMore(attack);
@@ -187,7 +179,7 @@ function kill(me: FieldScene, target: Chara, hard: boolean): void {
   const p = me.player;
   if (target.checkStatus(STT_BOSS)) {
     me.mode = GameMode.bossDefeated;
-    if (p.sceneNo === LAST_BOSS_SCENE) {
+    if (p.sceneNo === LAST_SCENE) {
       me.fEffectEnd = false;
       me.startFadeOut(me.fadeCallback, { color: WHITE });
       void me.gameService.playSE(GameSe.bossdead);

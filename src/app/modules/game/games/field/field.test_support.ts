@@ -4,7 +4,7 @@
 import type { Component } from '../../../../../tavrin/engine';
 import { mTexture } from '../../../../../tavrin/games/components/m_texture';
 import { Chara } from '../../../../characters/chara';
-import { CharaData } from '../../../../characters/chara_data';
+import { testRow } from '../../../../characters/test_rows.test_support';
 import { CharaOperate } from '../../../../characters/chara_operate';
 import { Hit } from '../../../../characters/hit';
 import { Items } from '../../../../characters/items';
@@ -51,7 +51,7 @@ export interface FieldRig {
   place(o: Chara): Chara;
 }
 
-/** Item names "item<n>"; the item values the game ships. */
+/** Item names "item<n>"; item values of the tests' own (weapon 0 is worth 100, armour 10 is worth 100). */
 function itemList(): ItemList {
   const list = new ItemList();
   for (let i = 0; i < list.names.length; i++) list.names[i] = `item${i}`;
@@ -218,7 +218,7 @@ export class TestActor extends Chara {
   steps = 0;
 
   constructor(row: number, x: number, y: number, opts: { stt?: number; hp?: number; def?: number; exp?: number; souls?: number } = {}) {
-    super(new CharaData(row));
+    super(testRow(row));
     if (opts.stt !== undefined) this.STT = opts.stt;
     if (opts.hp !== undefined) this.HP = this.HPmax = opts.hp;
     if (opts.def !== undefined) this.DEF = opts.def;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mTexture } from '../../../../../tavrin/games/components/m_texture';
 import {
   STT_BOSS,
+  STT_CARRY,
   STT_CHEST,
+  STT_DOOR,
   STT_FIRE_ONLY,
   STT_GHOST,
   STT_ICE_ONLY,
@@ -16,6 +18,7 @@ import { Magic, SPELL_FIRE, SPELL_FREEZE, SPELL_HEAL, SPELL_SWAP, SHOT_STRAIGHT 
 import { K } from '../../../../characters/player/player.test_support';
 import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { Direction } from '../../../../enums/direction';
+import { GameSe } from '../../../../assets_manifest';
 import { tr } from '../../../../localization/languages';
 import { Velquin } from '../../../../velquin';
 import { GameMode } from '../operate';
@@ -237,15 +240,18 @@ describe('the monsters\' shots', () => {
   });
 
   it.each([
-    ['hit the hero during a plain swing', AttackKind.swing, PlayerMode.attack, true],
-    ['pass through the hero during a combo blow', AttackKind.combo2, PlayerMode.attack, false],
-    ['pass through the hero during the spin', AttackKind.spin, PlayerMode.attack, false],
-    ['pass through a hero who is already reeling', AttackKind.swing, PlayerMode.damage, false],
-  ])('%s', async (_name, kind, mode, hit) => {
+    ['hit the hero during a plain swing', AttackKind.swing, PlayerMode.attack, true, false],
+    ['pass through the hero during a combo blow', AttackKind.combo2, PlayerMode.attack, false, false],
+    ['pass through the hero during the spin', AttackKind.spin, PlayerMode.attack, false, false],
+    ['pass through a hero who is already reeling', AttackKind.swing, PlayerMode.damage, false, false],
+    ['hit a standing hero', AttackKind.swing, PlayerMode.wait, true, false],
+    ['pass through a standing hero while he is invincible', AttackKind.swing, PlayerMode.wait, false, true],
+  ])('%s', async (_name, kind, mode, hit, invincible) => {
     const rig = await makeFieldRig();
     const p = rig.me.player;
     p.mode = mode;
     p.attackKind = kind;
+    p.fMuteki = invincible;
     const s = monsterShot(120, 115, 20);
     rig.me.monsterShots[0] = s;
     const { actorsTurn } = await import('./actors_turn');
@@ -332,6 +338,89 @@ describe('pushing, blocking and switches', () => {
     expect(new Set(moves)).toEqual(new Set([-1]));
   });
 
+  it.each([
+    ['right', K.right, [44, 0], [1, 0]],
+    ['left', K.left, [-44, 0], [-1, 0]],
+    ['down', K.down, [0, 30], [0, 1]],
+    ['up', K.up, [0, -20], [0, -1]],
+  ])('with accessory 20 the hero pushes a block %s, both moving his way by the same pixels', async (_name, key, [dx, dy], [ux, uy]) => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.accessory = 20;
+    p.setStartPos(240, 240);
+    const [bx, by] = [240 + dx, 240 + dy];
+    const block = rig.place(new TestActor(2, bx, by)) as TestActor;
+    await rig.step(key);
+    await rig.stepUntil(() => block.x !== bx || block.y !== by, 40);
+    const start = [p.x, p.y, block.x, block.y];
+    await rig.steps(10);
+    const hero = [p.x - start[0], p.y - start[1]].map(Math.round);
+    const moved = [block.x - start[2], block.y - start[3]].map(Math.round);
+    expect(hero).toEqual(moved);
+    // 2 pixels a step along his facing, none across it.
+    expect(moved).toEqual([ux * 20, uy * 20]);
+  });
+
+  it('without accessory 20 a block does not move and stops the hero', async () => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    const block = rig.place(new TestActor(2, 164, 120)) as TestActor;
+    await rig.steps(30, K.right);
+    expect([block.x, block.y]).toEqual([164, 120]);
+    // The hero's right edge (12) stands at the block's left edge (-20).
+    expect(p.x).toBeLessThanOrEqual(164 - 20 - 12);
+  });
+
+  it.each([
+    ['walking right, an object a little higher: down', K.right, [160, 118], 'y', 1],
+    ['walking down, an object to the right: left', K.down, [150, 175], 'x', -1],
+    ['walking down, an object to the left: right', K.down, [90, 175], 'x', 1],
+    ['walking up, an object to the right: left', K.up, [150, 100], 'x', -1],
+  ])('along a solid object\'s side the hero slides a pixel a step toward its nearer corner: %s', async (_name, key, [ox, oy], axis, way) => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    rig.place(new TestActor(5, ox, oy));
+    const at: number[] = [];
+    Velquin.instance.keyState = key;
+    for (let i = 0; i < 40; i++) {
+      await rig.step();
+      at.push(axis === 'x' ? p.x : p.y);
+    }
+    const moves = at.map((v, i) => (i === 0 ? 0 : v - at[i - 1])).filter((d) => d !== 0);
+    expect(moves.length).toBeGreaterThan(3);
+    expect(new Set(moves)).toEqual(new Set([way]));
+  });
+
+  it('a walking monster steps back from another: the two never overlap', async () => {
+    const rig = await makeFieldRig();
+    const still = rig.place(new TestActor(0, 200, 300)) as TestActor;
+    const walker = rig.place(new TestActor(0, 140, 300)) as TestActor;
+    walker.script = (a) => void (a.x = a.x + 2);
+    let overlaps = 0;
+    for (let i = 0; i < 40; i++) {
+      await rig.step();
+      if (walker.checkHit(false, still) !== 0) overlaps++;
+    }
+    expect(overlaps).toBe(0);
+    // It stopped at the other's side (both bodies 30 wide), and the other stood.
+    expect(still.x - walker.x).toBeGreaterThanOrEqual(30);
+    expect(still.x - walker.x).toBeLessThanOrEqual(32);
+    expect(still.x).toBe(200);
+  });
+
+  it('an object that carries pushes the hero ahead of it the way it moves', async () => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    const lift = rig.place(new TestActor(0, 80, 120, { stt: STT_CARRY })) as TestActor;
+    lift.script = (a) => void (a.x = a.x + 2);
+    await rig.stepUntil(() => p.x !== 120, 30);
+    const gap = p.x - lift.x;
+    await rig.steps(10);
+    expect(p.x).toBeGreaterThan(140);
+    expect(p.x - lift.x).toBe(gap);
+    expect(p.y).toBe(120);
+  });
+
   it('a solid object on a switch keeps it pressed; the press sound plays once', async () => {
     const rig = await makeFieldRig();
     const sw = rig.place(new TestActor(6, 300, 300)) as TestActor;
@@ -410,6 +499,28 @@ describe('chests, locks and examined events', () => {
     await rig.step(K.fire);
     await rig.stepUntil(() => lock.fDead, 30);
     expect([p.items[48], Velquin.flgG[22][0], rig.rec.se]).toEqual([1, 1, [8]]);
+  });
+
+  it.each([
+    ['with its key opens, and the hero then walks through where it stood', 1, true],
+    ['without its key stays shut and in the hero\'s way', 0, false],
+  ])('a lock without a flag %s', async (_name, keys, opens) => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.setDirection(Direction.right);
+    p.items[48] = keys;
+    const lock = rig.place(new TestActor(45, 160, 140, { stt: STT_DOOR })) as TestActor;
+    lock.itemID = 48;
+    lock.hit_list = [[-24, -24, 24, 0]];
+    lock.setStartPos(160, 140);
+    await rig.step(K.fire);
+    await rig.steps(30);
+    expect([lock.fDead, rig.rec.se.includes(8)]).toEqual([opens, false]);
+    await rig.steps(80, K.right);
+    // Past the lock's right edge, or stopped at its left edge.
+    expect(p.x > 160 + 24 + 12).toBe(opens);
+    if (!opens) expect(p.x).toBeLessThanOrEqual(160 - 24 - 12);
+    expect(p.items[48]).toBe(keys);
   });
 
   it.each([
@@ -700,6 +811,55 @@ describe('healing', () => {
     expect(p.MP).toBe(112);
     await rig.step(K.right, dt);
     expect([rig.me.fHeal, rig.me.healStartFrame]).toEqual([false, 0]);
+  });
+});
+
+describe('healing steps', () => {
+  it.each([
+    [300, 50, 9, 1],
+    [20, 200, 1, 6],
+    [999, 999, 29, 29],
+  ])('with HPmax %i and MPmax %i each restores %i HP and %i MP', async (hpMax, mpMax, hp, mp) => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.HPmax = hpMax;
+    p.HP = 1;
+    p.MPmax = mpMax;
+    p.MP = 0;
+    await rig.stepUntil(() => p.HP > 1, 400);
+    expect([p.HP - 1, p.MP]).toEqual([hp, mp]);
+  });
+});
+
+describe('the hero\'s sword and his level', () => {
+  it('a hurt hero\'s sword deals nothing, even with its box left live', async () => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.setDirection(Direction.right);
+    const slime = rig.place(new TestActor(0, 400, 300, { hp: 1000, def: 0 })) as TestActor;
+    await swingUntilLive(rig);
+    const { hurtHero } = await import('./battle');
+    hurtHero(rig.me, slime, 1);
+    p.hitObj!.fActive = true;
+    slime.setStartPos(150, 120);
+    expect(p.hitObj!.checkHit(true, slime)).not.toBe(0);
+    await rig.step();
+    expect([p.mode, slime.blows]).toEqual([PlayerMode.damage, []]);
+  });
+
+  it('a kill that raises a level plays the level-up sound in its step, once', async () => {
+    const rig = await makeFieldRig();
+    const p = rig.me.player;
+    p.setDirection(Direction.right);
+    p.ATK = 1000;
+    rig.place(new TestActor(0, 150, 120, { hp: 100, def: 0, exp: 20 }));
+    await swingUntilLive(rig);
+    expect(p.level).toBe(2);
+    expect(rig.rec.se.filter((s) => s === GameSe.lvup)).toEqual([GameSe.lvup]);
+    // The drawn hero raises the level mark: the sound does not play again.
+    await rig.hero.drawFrame();
+    await rig.steps(3);
+    expect(rig.rec.se.filter((s) => s === GameSe.lvup)).toEqual([GameSe.lvup]);
   });
 });
 

@@ -268,6 +268,17 @@ describe('mode 5: items', () => {
     expect([me.menuCol, me.menuRow]).toEqual([1, 2]);
   });
 
+  it.each([
+    ['not at all: no text', 0, ''],
+    ['once: its name, count and description', 1, 'item40:1\r\ninfo40'],
+    ['twice', 2, 'item40:2\r\ninfo40'],
+  ])('an item held %s', async (_name, count, text) => {
+    const { me } = rig;
+    me.player.items[40] = count;
+    await rig.step();
+    expect(me.stringsItem.text).toBe(text);
+  });
+
   it('the right soft key returns to the main menu and hides the overlay', async () => {
     const { me, rec } = rig;
     me.controller.isDialogVisible = true;
@@ -371,6 +382,56 @@ describe('mode 7: save', () => {
     expect(me.controller.message).toBe(tr('Save Finished.'));
     await press(K.fire);
     expect(me.mode).toBe(GameMode.menu);
+  });
+
+  it('a step that resumes after the page was left starts no save', async () => {
+    const { me, rec } = rig;
+    await openPage(3);
+    rec.saves.length = 0;
+    // The first step waits for its captions while the right soft key leaves the page.
+    const first = rig.step();
+    Velquin.instance.keyState = K.soft_r;
+    const leaving = rig.step(K.soft_r);
+    await Promise.all([first, leaving]);
+    expect(me.mode).toBe(GameMode.menu);
+    expect(rec.saves).toEqual([]);
+  });
+
+  it('a step while the page is being left starts no second save', async () => {
+    const { me, rec } = rig;
+    await openPage(3);
+    await rig.steps(3);
+    expect(rec.saves).toEqual([false]);
+    Velquin.instance.keyState = K.soft_r;
+    const leaving = rig.step(K.soft_r);
+    // The page is still the save page while its captions load.
+    const during = rig.step();
+    await Promise.all([leaving, during]);
+    await rig.steps(2);
+    expect(me.mode).toBe(GameMode.menu);
+    expect(rec.saves).toEqual([false]);
+  });
+
+  it('a save of a left visit that ends during the next visit does not stand for the next visit\'s save', async () => {
+    const finishes: ((ok: boolean) => void)[] = [];
+    const { me, rec } = await rigWith({ save: () => new Promise<boolean>((r) => finishes.push(r)) });
+    await openPage(3);
+    const first = rig.step();
+    await saveStarted();
+    await press(K.soft_r);
+    await openPage(3);
+    const second = rig.step();
+    for (let i = 0; i < 100 && rec.saves.length < 2; i++) await Promise.resolve();
+    expect(rec.saves).toHaveLength(2);
+    finishes[0](true);
+    await first;
+    expect([me.controller.isDialogVisible, me.saveResult]).toEqual([false, -1]);
+    // Fire does not leave while this visit's own save is being written.
+    await press(K.fire);
+    expect(me.mode).toBe(GameMode.save);
+    finishes[1](false);
+    await second;
+    expect(me.controller.message).toBe(tr('Save Error!'));
   });
 
   it('a save that ends after the page was left shows nothing on the main menu', async () => {

@@ -1,13 +1,12 @@
 import { GameBgm, bgmFile } from '../../../../assets_manifest';
 import { STEP, type Chara } from '../../../../characters/chara';
+import { LAST_SCENE } from '../../../../constant';
 import { Direction } from '../../../../enums/direction';
 import { KeyMapUtil } from '../../../../enums/key_map';
 import { tr } from '../../../../localization/languages';
 import type { GameGame } from '../game_game';
 import { GameMode, Operate } from '../operate';
 
-/** The last boss's scene: its dialogs end the game instead of returning to field play. */
-export const FINAL_SCENE = 213;
 /** The item that falls to the hero once the last boss is gone. */
 export const FINAL_ITEM = 52;
 /** Chip side in pixels. */
@@ -89,7 +88,7 @@ export class Ope1 extends Operate {
   /** Fire on the shown dialog; true when the step ends here. */
   private onFire(): boolean {
     const me = this.me;
-    if (me.player.sceneNo === FINAL_SCENE) {
+    if (me.player.sceneNo === LAST_SCENE) {
       if (me.fevent < DialogStep.finalSceneFirst) return true;
       hideDialog(me);
       me.fEffectEnd = false;
@@ -196,7 +195,7 @@ export class Ope10 extends Operate {
     for (const o of me.objects) if (o) me.monOpe(o);
     const boss = me.boss;
     if (!boss || !boss.fDead) return;
-    if (me.player.sceneNo !== FINAL_SCENE) {
+    if (me.player.sceneNo !== LAST_SCENE) {
       me.mode = GameMode.field;
       me.isBossFight = false;
       await me.gameService.setBGM(bgmFile(me.prevBgmNo), GameBgm.scene);
