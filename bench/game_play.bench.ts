@@ -206,7 +206,7 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
   const take = async (name: string) => {
-    phases.push({ name, record: await page.evaluate(() => window.playProbe!.take()) });
+    phases.push({ name, record: JSON.parse(await page.evaluate(() => window.playProbe!.take())) as PlayRecord });
     console.log(`played: ${name}`);
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop').catch(() => ({ profile: null }));

@@ -40,8 +40,8 @@ declare global {
   interface Window {
     playProbe?: {
       state: () => PlayState | null;
-      /** Starts a new record (the phases' frames are kept apart by `take`). */
-      take: () => PlayRecord;
+      /** The record so far, as JSON (one string crosses to the bench at once), and starts a new one. */
+      take: () => string;
       toughen: () => void;
       place: (x: number, y: number, dir: number) => void;
       /** Puts the hero where an upward swing meets the nearest standing monster (the boss first). */
@@ -115,7 +115,7 @@ async function main(): Promise<void> {
     take: () => {
       const r = rec;
       rec = { frames: [], tasks: [], loads: [] };
-      return r;
+      return JSON.stringify(r);
     },
     toughen: toughenHero,
     place: (x, y, dir) => placeHero(x, y, dir as Direction),
