@@ -301,6 +301,17 @@ export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | n
   return t;
 }
 
+const additiveLists = new WeakMap<Renderer, WeakMap<Frame[], (Texture | null)[]>>();
+
+/** `additiveFrameOf` of every frame of a list (lists are never changed in place), made once per list. */
+export function additiveFramesOf(list: Frame[], renderer: Renderer): (Texture | null)[] {
+  let byList = additiveLists.get(renderer);
+  if (!byList) additiveLists.set(renderer, (byList = new WeakMap()));
+  let lights = byList.get(list);
+  if (!lights) byList.set(list, (lights = list.map((f) => additiveFrameOf(f, renderer))));
+  return lights;
+}
+
 function makeAdditiveImage(source: TextureSource, renderer: Renderer): TextureSource | null {
   if (!(renderer instanceof WebGLRenderer) || source.width <= 0 || source.height <= 0) return null;
   // A texture of one white texel with alpha 0, taken as it is (not premultiplied on upload).

@@ -1,6 +1,6 @@
 import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type Vec2 } from '../../engine';
-import { ImageLoader, additiveFrameOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
+import { ImageLoader, additiveFrameOf, additiveFramesOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
 
 /** Blend modes of a sprite's paint (PixiJS's names). */
@@ -118,6 +118,9 @@ export class CustomSprite extends PositionComponent {
   private light: Frame | null = null;
   private lightOf: Frame | null = null;
   private lightGame: EngineGame | null | undefined = undefined;
+  /** The additive copies of the animation `lightsOf`, frame by frame: a drawn animation steps through them. */
+  private lights: (Frame | null)[] | null = null;
+  private lightsOf: Frame[] | null = null;
   private readonly viewState = new PassState();
   private readonly glowState = new PassState();
 
@@ -388,7 +391,16 @@ export class CustomSprite extends PositionComponent {
       this.lightGame = g instanceof EngineGame ? g : null;
     }
     const renderer = this.lightGame?.host?.renderer;
-    this.light = renderer ? additiveFrameOf(tex, renderer) : null;
+    const frames = this.animations[this.anim];
+    if (renderer && frames !== undefined && frames[this.frame] === tex) {
+      if (this.lightsOf !== frames) {
+        this.lights = additiveFramesOf(frames, renderer);
+        this.lightsOf = frames;
+      }
+      this.light = this.lights![this.frame];
+    } else {
+      this.light = renderer ? additiveFrameOf(tex, renderer) : null;
+    }
     this.lightOf = tex;
     return this.light;
   }
@@ -396,6 +408,7 @@ export class CustomSprite extends PositionComponent {
   override onRemove(): void {
     this.lightGame = undefined;
     this.lightOf = null;
+    this.lightsOf = null;
   }
 
   /** The node at the component's position and angle, scaled (sx, sy) about the anchor. */
