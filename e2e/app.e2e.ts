@@ -186,9 +186,12 @@ describe('a framework screen on the real renderer', () => {
   it('covers the scene with the fade overlay, which keeps its full colour after a fade-out', async () => {
     await page.evaluate(() => (window as unknown as { __fadeOut: (c: number) => Promise<void> }).__fadeOut(0xffffffff));
     await page.waitForTimeout(500);
-    const box = await page.locator('.tv-fade').boundingBox();
-    const canvas = await page.locator('canvas').boundingBox();
-    expect(box).toEqual(canvas);
+    // The overlay covers the scene's column: the virtual screen as the camera shows it in the canvas.
+    const box = (await page.locator('.tv-fade').boundingBox())!;
+    const canvas = (await page.locator('canvas').boundingBox())!;
+    const z = Math.min(canvas.width / 240, canvas.height / 400);
+    const column = { x: canvas.x + (canvas.width - 240 * z) / 2, y: canvas.y + (canvas.height - 400 * z) / 2, width: 240 * z, height: 400 * z };
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[k] - column[k]), k).toBeLessThanOrEqual(1);
     expect(await page.locator('.tv-fade').getAttribute('data-alpha')).toBe('255');
     const px = await pixels(page);
     expect(px.at(180, 320)).toEqual([255, 255, 255]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { frames, LONG, litShare, screenshot, tapWorld, viewPoint, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
 import { baseUrl, phones } from './browser';
+import { Fingers } from './fingers';
 import { RoutePattern } from '../src/app/routes/route_paths';
 import type { GameState } from './pages/game';
 
@@ -12,30 +13,6 @@ const PAGE = 'e2e/pages/game.html';
 const phone = phones(['--autoplay-policy=no-user-gesture-required']);
 
 const state = (page: Page) => page.evaluate(() => window.gameProbe?.state() ?? null) as Promise<GameState | null>;
-
-/** Fingers on the screen, each by its id, driven through the browser's touch input. */
-class Fingers {
-  private readonly down = new Map<number, { x: number; y: number }>();
-  private constructor(private readonly page: Page, private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(page, await page.context().newCDPSession(page));
-  }
-
-  private points() {
-    return [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }));
-  }
-
-  async press(id: number, x: number, y: number): Promise<void> {
-    this.down.set(id, await viewPoint(this.page, x, y));
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
-  }
-
-  async lift(id: number): Promise<void> {
-    this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
-  }
-}
 
 /** Title → menu → Start → code entry → Start → story 0, paged to its end → the game in field play. */
 async function newGameFromTitle(page: Page): Promise<void> {
@@ -123,17 +100,17 @@ describe('game screen on a phone', () => {
     const b = await viewPoint(page, 240, 360);
     await page.screenshot({ path: 'test-results/game-soft-keys.png', clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
     await page.evaluate(() => window.gameProbe!.reset());
-    // Magic button's band above the soft key, its strip right of it, then the soft key itself.
+    // Magic button's band above the soft key, its strip right of it, the fire button's top under the
+    // hidden centre key, then the soft key itself (which opens the menu and shows the centre key).
     await tapWorld(page, 210, 232);
     await frames(page, 3);
     await tapWorld(page, 237, 268);
     await frames(page, 3);
-    await tapWorld(page, 206, 265);
-    await frames(page, 3);
-    // The fire button's top, under the hidden centre key, is the fire button's.
     await tapWorld(page, 210, 300);
     await frames(page, 3);
-    expect(await page.evaluate(() => window.gameProbe!.pressed)).toEqual(['soft_l', 'soft_l', 'soft_r', 'fire']);
+    await tapWorld(page, 206, 265);
+    await frames(page, 3);
+    expect(await page.evaluate(() => window.gameProbe!.pressed)).toEqual(['soft_l', 'soft_l', 'fire', 'soft_r']);
     expect(errors).toEqual([]);
   }, 240_000);
 

@@ -29,6 +29,12 @@ declare global {
       sawAttack: boolean;
       reset: () => void;
       place: (x: number, y: number) => void;
+      /** Turns the hero: 0 up, 1 down, 2 left, 3 right (`Direction`). */
+      face: (d: number) => void;
+      /** Holds the display frames (none runs while held) or lets them run again: a frame as long as wanted. */
+      holdFrames: (held: boolean) => void;
+      /** Every game mode and hero mode seen, one pair a frame, since the last `reset`. */
+      modesSeen: [number, number][];
       save: () => Promise<boolean>;
       errors: string[];
     };
@@ -39,17 +45,28 @@ async function main(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const pressed: string[] = [];
   const pressKey = GameGame.prototype.pressKey;
-  GameGame.prototype.pressKey = function (this: GameGame, key: KeyMap) {
+  GameGame.prototype.pressKey = function (this: GameGame, key: KeyMap, pointerId?: number) {
     pressed.push(KeyMap[key]);
-    pressKey.call(this, key);
+    pressKey.call(this, key, pointerId);
   };
+  // Frames can be held: every frame request waits until they run again.
+  const raf = window.requestAnimationFrame.bind(window);
+  let framesHeld = false;
+  const heldFrames: FrameRequestCallback[] = [];
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      if (framesHeld) heldFrames.push(cb);
+      else cb(t);
+    });
   const probe: NonNullable<Window['gameProbe']> = {
     pressed,
     sawAttack: false,
+    modesSeen: [],
     errors: [],
     reset: () => {
       probe.sawAttack = false;
       pressed.length = 0;
+      probe.modesSeen.length = 0;
     },
     state: () => {
       const g = game();
@@ -66,11 +83,18 @@ async function main(): Promise<void> {
       };
     },
     place: (x, y) => game()?.player.setStartPos(x, y, game()!.player.layer),
+    face: (d) => game()?.player.setDirection(d),
+    holdFrames: (held) => {
+      framesHeld = held;
+      if (!held) for (const cb of heldFrames.splice(0)) raf(cb);
+    },
     save: saveNow,
   };
   window.gameProbe = probe;
   const watch = () => {
-    if (game()?.player?.mode === 5) probe.sawAttack = true;
+    const g = game();
+    if (g?.player?.mode === 5) probe.sawAttack = true;
+    if (g?.player) probe.modesSeen.push([g.mode, g.player.mode]);
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

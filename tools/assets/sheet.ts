@@ -5,6 +5,29 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { AssetFamily } from '../../src/app/assets_manifest';
 import { generate, OUT, ROOT, TEXTS } from './generate';
 import { plan } from './jobs';
+import { Img } from './lib/raster';
+import { drawText, encodePng } from './lib/canvas';
+import { P } from './lib/palette';
+
+/** Every letter of both alphabets (and the digits and signs) at the sizes the images use, drawn as the images draw them. */
+function letteringSheet(file: string): void {
+  const lines = ['ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz', "0123456789 !?.,'-:/<>()", 'CONTINUE MENU STATUS QUIT', 'LvUP! Sword of iron'];
+  const sizes = [12, 16, 32];
+  const img = new Img(480, sizes.length * lines.length * 40 + 8);
+  img.rect(0, 0, img.w, img.h, P.night[1]);
+  let y = 6;
+  for (const size of sizes) for (const line of lines) {
+    drawText(img, line, 6, y, { size, color: P.white[3], outline: P.dark[0] });
+    y += Math.round(size * 1.6) + 4;
+  }
+  // Three times as large, pixel for pixel, so each glyph can be read.
+  const big = new Img(img.w * 3, y * 3);
+  for (let j = 0; j < big.h; j++) for (let i = 0; i < big.w; i++) {
+    const k = (Math.trunc(j / 3) * img.w + Math.trunc(i / 3)) * 4;
+    big.data.set(img.data.subarray(k, k + 4), (j * big.w + i) * 4);
+  }
+  writeFileSync(file, encodePng(big));
+}
 
 const SHEET_W = 1400;
 
@@ -51,6 +74,8 @@ async function main() {
     writeFileSync(join(dir, `${fam}.png`), c.toBuffer('image/png'));
     console.log(`sheet: .cache/sheets/${fam}.png (${list.length} images)`);
   }
+  letteringSheet(join(dir, 'lettering.png'));
+  console.log('sheet: .cache/sheets/lettering.png (every glyph)');
 }
 
 main().catch((e) => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { playthroughSeeds } from '../../test/soak.test_support';
 import { FIXTURE_DIR } from '../world/world.test_support';
 import { FIXTURE_GOALS, WORLD_GOALS, type GoalStep, type SceneGoals } from './goals';
-import { PlaythroughError, formatReport, playthrough } from './playthrough';
+import { PlaythroughError, formatReport, playthrough, type PlaythroughReport } from './playthrough';
 import { SCENES_DIR } from './world_assets';
 
 async function failure(run: Promise<unknown>): Promise<string> {
@@ -74,6 +74,18 @@ const MECHANISM_GOALS: SceneGoals[] = [
     goals: [{ do: 'clear' }, { do: 'chest', at: [1, 3] }, { do: 'equip', item: 30 }, { do: 'cast', at: [3, 3] }, { do: 'reach', at: [3, 3] }],
   },
 ];
+
+describe('the report', () => {
+  it.each([
+    [599.6, '9 min 59 s'],
+    [60, '1 min 00 s'],
+    [59.99, '0 min 59 s'],
+  ])('counts %f s of play as %s, never 60 seconds in a minute', (playSeconds, shown) => {
+    const r = { steps: 0, playSeconds, runSeconds: 1, itemsFound: [], flagsSet: [], completion: 0, results: null, scenes: [], warnings: [] };
+    const report = { ...r, hero: { level: 1, HPmax: 1, MPmax: 1, ATK: 1, DEF: 1 }, stats: { chests: 0, events: 0, kills: 0, potions: 0, saves: 0 } };
+    expect(formatReport(report as unknown as PlaythroughReport)[0]).toContain(`play time ${shown} (`);
+  });
+});
 
 describe('playthrough of the mechanisms', () => {
   it('pushes a stone onto a switch, slides over ice, opens a lock, clears a room and burns a tree', async () => {

@@ -7,7 +7,6 @@ import { EndingGame } from '../../src/app/modules/ending/games/ending_game';
 import { EndingMode } from '../../src/app/modules/ending/games/ending_phases';
 import { countCompletionFlags, resultsText } from '../../src/app/modules/ending/games/ending_results';
 import { EventCol } from '../../src/app/modules/game/games/field/hero_turn';
-import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { TitleController } from '../../src/app/modules/title/controllers/title_controller';
 import { TitleGame } from '../../src/app/modules/title/games/title_game';
 import { TitleMode } from '../../src/app/modules/title/games/title_modes';
@@ -341,7 +340,7 @@ async function endingScreen(app: HeadlessApp, pilot: Autopilot): Promise<string>
 
 /** The report as lines for the console. */
 export function formatReport(r: PlaythroughReport): string[] {
-  const t = (s: number) => `${Math.floor(s / 60)} min ${(s % 60).toFixed(0).padStart(2, '0')} s`;
+  const t = (s: number) => `${Math.floor(s / 60)} min ${String(Math.floor(s % 60)).padStart(2, '0')} s`;
   const lines = [
     `play time ${t(r.playSeconds)} (${r.steps} steps of 1/60 s), run in ${r.runSeconds.toFixed(1)} s`,
     `items found (${r.itemsFound.length}): ${r.itemsFound.join(', ') || 'none'}`,

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { DialogStack, OpenDialog } from './build_context';
 import { cssColor, outlineShadow } from './css_color';
+import { gameColumnStyle, safeAreaBox } from './game_column';
 
 export interface CustomButtonProps {
   label: string;
@@ -66,42 +67,46 @@ function AlertDialog({ dialog }: { dialog: OpenDialog }) {
         touchAction: 'none',
       }}
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        class="tv-dialog"
-        data-dialog-id={dialog.id}
-        style={{
-          background: '#fff',
-          borderRadius: '8px',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
-          maxWidth: 'calc(100% - 48px)',
-          minWidth: '240px',
-          padding: '20px 0 8px',
-          boxSizing: 'border-box',
-        }}
-      >
-        {dialog.title !== null && (
-          <h2 class="tv-dialog-title" style={{ ...textStyle, padding: '0 24px 12px' }}>
-            {dialog.title}
-          </h2>
-        )}
-        {dialog.message !== '' && (
-          <p class="tv-dialog-content" style={{ ...textStyle, padding: '0 24px 12px' }}>
-            {dialog.message}
-          </p>
-        )}
-        <div class="tv-dialog-actions" style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
-          <Slot>
-            <CustomButton label={ok.label} color={ok.color} onTap={() => dialog.press(0)} />
-          </Slot>
-          {cancel ? (
-            <Slot>
-              <CustomButton label={cancel.label} color={cancel.color} onTap={() => dialog.press(1)} />
-            </Slot>
-          ) : (
-            <div class="tv-dialog-empty" />
-          )}
+      <div class="tv-dialog-safe-area" style={safeAreaBox}>
+        <div class="tv-dialog-column" style={{ ...gameColumnStyle(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            role="alertdialog"
+            aria-modal="true"
+            class="tv-dialog"
+            data-dialog-id={dialog.id}
+            style={{
+              background: '#fff',
+              borderRadius: '8px',
+              boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
+              maxWidth: 'calc(100% - 48px)',
+              minWidth: '240px',
+              padding: '20px 0 8px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {dialog.title !== null && (
+              <h2 class="tv-dialog-title" style={{ ...textStyle, padding: '0 24px 12px' }}>
+                {dialog.title}
+              </h2>
+            )}
+            {dialog.message !== '' && (
+              <p class="tv-dialog-content" style={{ ...textStyle, padding: '0 24px 12px' }}>
+                {dialog.message}
+              </p>
+            )}
+            <div class="tv-dialog-actions" style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+              <Slot>
+                <CustomButton label={ok.label} color={ok.color} onTap={() => dialog.press(0)} />
+              </Slot>
+              {cancel ? (
+                <Slot>
+                  <CustomButton label={cancel.label} color={cancel.color} onTap={() => dialog.press(1)} />
+                </Slot>
+              ) : (
+                <div class="tv-dialog-empty" />
+              )}
+            </div>
+          </div>
         </div>
       </div>
     </div>

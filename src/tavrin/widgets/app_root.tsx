@@ -75,10 +75,25 @@ export function overlayFontFamily(family: string, languageCode: string = deviceL
   return languageCode === 'ja' ? `"${sceneFontFamily}", sans-serif` : `${family}, "${sceneFontFamily}", sans-serif`;
 }
 
+/** The page's `lang`: the language the game shows, Japanese on a Japanese device and English on any other. */
+export function pageLanguage(languageCode: string = deviceLanguageCode()): 'ja' | 'en' {
+  return languageCode === 'ja' ? 'ja' : 'en';
+}
+
+/** Keeps the page's `lang` on the language shown, also when the device's language changes. */
+function followPageLanguage(): void {
+  const apply = () => {
+    document.documentElement.lang = pageLanguage();
+  };
+  apply();
+  window.addEventListener('languagechange', apply);
+}
+
 /** Shows the app: its route stack with the dialogs above, starting on the initial route. */
 export function runApp(opts: AppOptions): AppNavigator<ScreenView> {
   const root = opts.root ?? document.getElementById('app') ?? document.body;
   document.title = opts.title;
+  followPageLanguage();
   root.style.fontFamily = overlayFontFamily(opts.fontFamily);
   blockPageGestures(root);
   installBackGuard();

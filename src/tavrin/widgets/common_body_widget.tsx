@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import type { CommonController } from '../controllers/common_controller';
 import { cssColor } from './css_color';
+import { GameColumn } from './game_column';
 
 export interface BodyProps {
   controller: CommonController;
@@ -30,7 +31,9 @@ export abstract class CommonBodyWidget<P extends BodyProps = BodyProps> extends 
         {visible ? (
           // Only a picture: taps pass through to the scene, whose own modes decide what a tap does
           // during a fade (the story's next button works while it fades in).
-          <div class="tv-fade" data-alpha={(color >>> 24) & 0xff} style={{ ...layer, background: cssColor(color), pointerEvents: 'none' }} />
+          <GameColumn pointerEvents="none">
+            <div class="tv-fade" data-alpha={(color >>> 24) & 0xff} style={{ ...layer, background: cssColor(color), pointerEvents: 'none' }} />
+          </GameColumn>
         ) : (
           <div class="tv-fade-none" style={{ display: 'none' }} />
         )}

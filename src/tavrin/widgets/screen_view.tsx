@@ -6,6 +6,7 @@ import { register, tryFind, unregister, type ServiceType } from '../services/ser
 import type { BuildContext } from './build_context';
 import type { RouteInfo, RouteView } from './navigator';
 import { EngineView } from './engine_view';
+import { GameColumn, safeAreaBox } from './game_column';
 
 const fill = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
@@ -54,20 +55,11 @@ export abstract class ScreenView<C extends CommonController = CommonController> 
   render(active: boolean): VNode {
     return (
       <div class="tv-page" style={{ ...fill, background: '#000' }}>
-        <div
-          class="tv-safe-area"
-          style={{
-            position: 'absolute',
-            left: 'env(safe-area-inset-left, 0px)',
-            top: 'env(safe-area-inset-top, 0px)',
-            right: 'env(safe-area-inset-right, 0px)',
-            bottom: 'env(safe-area-inset-bottom, 0px)',
-          }}
-        >
+        <div class="tv-safe-area" style={safeAreaBox}>
           {this.body(
             <>
               <EngineView factory={this.gameFactory} active={active} onError={(e) => EngineGame.onError(e)} />
-              {this.overlay()}
+              <GameColumn pointerEvents="none">{this.overlay()}</GameColumn>
             </>,
           )}
         </div>

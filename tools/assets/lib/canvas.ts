@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Img, type RGB } from './raster';
+import { hasPixelGlyphs, pixelText } from './pixel_font';
 
 export function encodePng(img: Img): Buffer {
   const c = createCanvas(img.w, img.h);
@@ -64,8 +65,21 @@ export function measure(text: string, o: TextOpts): number {
   return ctx.measureText(text).width;
 }
 
-/** Draws one line of text into `img` with its baseline box top at y; crisp unless `smooth`. */
-export function drawText(img: Img, text: string, x: number, y: number, o: TextOpts): void {
+/** Below this size Latin words take the generator's own glyphs (`pixel_font.ts`); larger type keeps the font. */
+export const PIXEL_FONT_BELOW = 24;
+
+/** The ink of one line: a mask (0 to 1) and where its top-left lies from the text's left edge and `y`. */
+interface TextInk {
+  mask: Float32Array;
+  w: number;
+  h: number;
+  dx: number;
+  dy: number;
+  /** The advance the text is aligned by. */
+  width: number;
+}
+
+function fontInk(text: string, o: TextOpts): TextInk {
   const pad = 4;
   const wText = Math.ceil(measure(text, o)) + pad * 2;
   const hText = Math.ceil(o.size * 1.4) + pad * 2;
@@ -81,10 +95,25 @@ export function drawText(img: Img, text: string, x: number, y: number, o: TextOp
     const a = id.data[i * 4 + 3] / 255;
     mask[i] = o.smooth ? a : a >= 0.45 ? 1 : 0;
   }
-  let x0 = x - pad;
-  if (o.align === 'center') x0 = Math.round(x - wText / 2);
-  else if (o.align === 'right') x0 = Math.round(x - wText + pad);
-  const y0 = y - pad;
+  return { mask, w: wText, h: hText, dx: -pad, dy: -pad, width: wText - pad * 2 };
+}
+
+/** The generator's glyphs: once up to 15 px type, twice from there; capitals sit where the font's did. */
+function pixelInk(text: string, o: TextOpts): TextInk {
+  const scale = o.size < 14 ? 1 : 2;
+  const { mask, w, h } = pixelText(text, scale);
+  return { mask, w, h, dx: 0, dy: scale === 1 ? 2 : 0, width: w };
+}
+
+/** Draws one line of text into `img` with its baseline box top at y; crisp unless `smooth`. */
+export function drawText(img: Img, text: string, x: number, y: number, o: TextOpts): void {
+  const ink = o.font !== 'anton' && !o.smooth && o.size < PIXEL_FONT_BELOW && hasPixelGlyphs(text) ? pixelInk(text, o) : fontInk(text, o);
+  const { mask, w: wText, h: hText } = ink;
+  let left = x;
+  if (o.align === 'center') left = Math.round(x - ink.width / 2);
+  else if (o.align === 'right') left = Math.round(x - ink.width);
+  const x0 = left + ink.dx;
+  const y0 = y + ink.dy;
   const at = (i: number, j: number) => (i < 0 || j < 0 || i >= wText || j >= hText ? 0 : mask[j * wText + i]);
   if (o.shadow) {
     for (let j = 0; j < hText + 1; j++) for (let i = 0; i < wText + 1; i++) {

@@ -185,7 +185,7 @@ export async function makeGameRig(opts: GameRigOptions = {}): Promise<GameRig> {
       for (let i = 0; i < n; i++) {
         clock.advance(dt * 1000);
         await game.frame(dt);
-        await Promise.resolve();
+        for (let k = 0; k < 8; k++) await Promise.resolve();
       }
     },
     settle,

@@ -17,8 +17,8 @@ export enum AnimationStatus {
 export interface GameButtonOptions {
   /** Frames: rows of the image, in one column. */
   hFrame?: number;
-  /** Run when a press starts. */
-  tapStartEvent?: (() => void) | null;
+  /** Run when a press starts, with the pressing finger's pointer id. */
+  tapStartEvent?: ((pointerId: number) => void) | null;
 }
 
 const fallbackLoader = new ImageLoader();
@@ -28,8 +28,9 @@ const fallbackLoader = new ImageLoader();
  * cancelled tap), can be a two-state toggle, and draws only in frames that asked for it.
  */
 export class GameButton extends PositionComponent implements TapCallbacks {
-  onTap: () => void;
-  tapStartEvent: (() => void) | null;
+  /** Run on release with the releasing finger's pointer id (owners that hold keys per finger read it). */
+  onTap: (pointerId: number) => void;
+  tapStartEvent: ((pointerId: number) => void) | null;
   texture: mTexture | null;
   hFrame: number;
   frames: Frame[] = [];
@@ -51,7 +52,7 @@ export class GameButton extends PositionComponent implements TapCallbacks {
   readonly fontStyle = 'normal' as const;
   private readonly view = new Sprite();
 
-  constructor(size: Vec2, onTap: () => void, texture: mTexture | null, opts: GameButtonOptions = {}) {
+  constructor(size: Vec2, onTap: (pointerId: number) => void, texture: mTexture | null, opts: GameButtonOptions = {}) {
     super({ size: { x: size.x, y: size.y }, anchor: Anchor.center });
     this.onTap = onTap;
     this.texture = texture;
@@ -93,18 +94,18 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     this.toggleFrame = v;
   }
 
-  onTapDown(_e: TouchInfo): void {
+  onTapDown(e: TouchInfo): void {
     if (this.status !== AnimationStatus.idle) return;
     this.status = AnimationStatus.start;
-    this.tapStartEvent?.();
+    this.tapStartEvent?.(e.pointerId);
   }
 
-  onTapUp(_e: TouchInfo): void {
-    this.release();
+  onTapUp(e: TouchInfo): void {
+    this.release(e.pointerId);
   }
 
-  onTapCancel(_e: EndInfo): void {
-    this.release();
+  onTapCancel(e: EndInfo): void {
+    this.release(e.pointerId);
   }
 
   override update(dt: number): void {
@@ -192,10 +193,10 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     this.scale.y = s;
   }
 
-  private release(): void {
+  private release(pointerId: number): void {
     this.status = AnimationStatus.animatingUp;
     if (this.isToggle) this.isToggleOn = !this.isToggleOn;
-    this.onTap();
+    this.onTap(pointerId);
   }
 
   private async loadFrames(texture: mTexture): Promise<void> {

@@ -82,6 +82,7 @@ function makeScene({ cols = 5, rows = 5, layers = 1 } = {}): Scene {
   const s: Scene = {
     hero,
     mode: GameMode.field,
+    isSceneBuilt: true,
     worldWidth: W,
     backgrounds: [sprite(), sprite()],
     backgrounds2: [],

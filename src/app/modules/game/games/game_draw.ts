@@ -18,6 +18,8 @@ import { GameMode } from './operate';
 /** What the frame's drawing reads of the game scene. `GameGame` has all of it. */
 export interface DrawScene {
   mode: number;
+  /** The scene's map and actors stand with their pictures: until then the play field shows nothing. */
+  isSceneBuilt: boolean;
   readonly worldWidth: number;
   readonly backgrounds: readonly Component[];
   readonly backgrounds2: readonly Component[];
@@ -420,7 +422,7 @@ function drawPlayField(me: DrawScene): void {
 export function preRender(me: DrawScene): void {
   if (me.mode === GameMode.loading) return;
   counter.value = me.backgrounds.length;
-  if (me.mode >= GameMode.field && me.mode !== GameMode.mapEdge) drawPlayField(me);
+  if (me.isSceneBuilt && me.mode >= GameMode.field && me.mode !== GameMode.mapEdge) drawPlayField(me);
   drawPanel(me);
   _preRenderSoftkey(me);
   // The menus layer above all that was numbered, whatever the other layers hold; a scene load's

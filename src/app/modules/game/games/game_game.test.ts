@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeHelper } from '../../../../tavrin/helper/date_time_helper';
-import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
+import { KeyMap, KeyMapExtension, KeyMapUtil } from '../../../enums/key_map';
+import { PlayerMode } from '../../../characters/player/player_tables';
 import { Velquin } from '../../../velquin';
 import { RoutePath } from '../../../routes/route_paths';
+import { ImageFile } from '../../../assets_manifest';
+import { ImageLoader } from '../../../../tavrin/games/image_loader';
 import { floorScene, makeGameRig, type GameRig } from '../game.test_support';
 import { GameMode, Operate } from './operate';
 import { encodeRecord, recordOf } from './save_record';
@@ -74,6 +77,34 @@ describe('GameGame start', () => {
     expect(rig.game.mode).toBe(GameMode.start);
   });
 
+  it('shows a scene once all its pictures have arrived: the hero is drawn in the first frame of the map', async () => {
+    const heroSheet = deferred();
+    const load = ImageLoader.prototype.load;
+    vi.spyOn(ImageLoader.prototype, 'load').mockImplementation(function (this: ImageLoader, path: string) {
+      const read = load.call(this, path);
+      return path.endsWith(ImageFile.hero(0)) ? heroSheet.promise.then(() => read) : read;
+    });
+    const rig = await makeGameRig();
+    const g = rig.game;
+    await rig.step();
+    await rig.settle();
+    const chip = g.imgChip.find((c) => c !== null)!;
+    const chipDraws = vi.spyOn(chip, 'draw');
+    await rig.step(3);
+    expect(g.isSceneBuilt).toBe(false);
+    expect(chipDraws).not.toHaveBeenCalled();
+    heroSheet.resolve();
+    await rig.settle();
+    expect(g.isSceneBuilt).toBe(true);
+    const body = g.player.sImg!;
+    const bodyDraws = vi.spyOn(body, 'draw');
+    await rig.step();
+    expect(body.isLoaded).toBe(true);
+    expect(chipDraws).toHaveBeenCalled();
+    expect(bodyDraws).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     { why: 'a record that cannot be a game (level 0)', level: 0, message: /level 0/ },
     { why: 'a record with a weapon out of range', weapon: 12, message: /weapon 12/ },
@@ -104,6 +135,7 @@ describe('GameGame input', () => {
     rig.press(KeyMap.soft_l);
     rig.down(60, 290);
     expect(rig.keyState).toBe(bit(KeyMap.up));
+    await rig.step();
     rig.up(60, 290);
     expect(rig.keyState).toBe(0);
     g.isInputEnabled = false;
@@ -130,11 +162,18 @@ describe('GameGame input', () => {
     rig.down(90, 320);
     await rig.step(3);
     expect(seen.slice(2)).toEqual([bit(KeyMap.right), bit(KeyMap.right), bit(KeyMap.right)]);
-    // A tap on the open screen clears the state at the end of the step that sees it.
+    // A tap of another finger on the open screen ends a touch: the direction still held comes back.
     rig.down(120, 100, 2);
     rig.up(120, 100, 2);
     await rig.step(2);
-    expect(seen.slice(5)).toEqual([bit(KeyMap.right), 0]);
+    expect(seen.slice(5)).toEqual([bit(KeyMap.right), bit(KeyMap.right)]);
+    // With no finger on the pad, a tap on the open screen clears the state at the end of the step that sees it.
+    rig.up(90, 320);
+    rig.press(KeyMap.right);
+    rig.down(120, 100, 2);
+    rig.up(120, 100, 2);
+    await rig.step(2);
+    expect(seen.slice(7)).toEqual([bit(KeyMap.right), 0]);
   });
 
   it.each([
@@ -151,6 +190,86 @@ describe('GameGame input', () => {
     rig.move(20 + move[0]!, 240 + move[1]!);
     await rig.step();
     expect(rig.keyState).toBe(bit(key));
+  });
+
+  it('two thumbs: holding left and tapping fire swings, then the hero walks on while left is held', async () => {
+    const rig = await inField();
+    const p = rig.game.player;
+    rig.down(30, 320, 1);
+    await rig.step(3);
+    const x0 = p.x;
+    expect(x0).toBeLessThan(120);
+    rig.down(210, 320, 2);
+    await rig.step();
+    expect(p.mode).toBe(PlayerMode.attack);
+    rig.up(210, 320, 2);
+    expect(rig.keyState).toBe(bit(KeyMap.left));
+    for (let i = 0; i < 60 && p.mode === PlayerMode.attack; i++) await rig.step();
+    const x1 = p.x;
+    await rig.step(5);
+    expect(p.mode).toBe(PlayerMode.left);
+    expect(p.x).toBeLessThan(x1);
+    // The last finger's release still leaves no key.
+    rig.up(30, 320, 1);
+    expect(rig.keyState).toBe(0);
+  });
+
+  it.each([
+    { why: 'a second pad finger lifts', second: [60, 350], expectAfter: KeyMap.left },
+    { why: 'the fire finger lifts', second: [210, 320], expectAfter: KeyMap.left },
+    { why: 'the menu key finger lifts', second: [206, 265], expectAfter: KeyMap.left },
+  ])('a release gives back the direction another finger holds: $why', async ({ second, expectAfter }) => {
+    const rig = await inField();
+    rig.down(30, 320, 1);
+    await rig.step();
+    rig.down(second[0]!, second[1]!, 2);
+    await rig.step();
+    rig.up(second[0]!, second[1]!, 2);
+    await rig.step();
+    expect(KeyMapUtil.isLeft(rig.keyState)).toBe(expectAfter === KeyMap.left);
+    expect(rig.keyState & ~bit(KeyMap.left)).toBe(0);
+  });
+
+  it('a swipe holds its direction through another finger\'s tap of fire', async () => {
+    const rig = await inField();
+    rig.down(20, 240, 1);
+    rig.move(30, 240, 1);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.right));
+    rig.down(210, 320, 2);
+    await rig.step();
+    rig.up(210, 320, 2);
+    await rig.step();
+    expect(rig.keyState).toBe(bit(KeyMap.right));
+    rig.up(30, 240, 1);
+    await rig.step();
+    expect(rig.keyState).toBe(0);
+  });
+
+  it.each([
+    { key: 'the menu key', at: [206, 265], mode: GameMode.menu },
+    { key: 'fire', at: [210, 320], heroMode: PlayerMode.attack },
+    { key: 'left', at: [30, 320], heroMode: PlayerMode.left },
+  ])('a tap released before the next step still acts once, at 10 frames a second: $key', async ({ at, mode, heroMode }) => {
+    const rig = await inField();
+    const g = rig.game;
+    const seen: number[] = [];
+    const ope0 = g.modes[GameMode.field]!;
+    const run = ope0.func.bind(ope0);
+    vi.spyOn(ope0, 'func').mockImplementation((dt: number) => {
+      seen.push(g.keys);
+      return run(dt);
+    });
+    rig.down(at[0]!, at[1]!);
+    rig.up(at[0]!, at[1]!);
+    await rig.step(1, 0.1);
+    await rig.settle();
+    if (mode !== undefined) expect(g.mode).toBe(mode);
+    if (heroMode !== undefined) expect(g.player.mode).toBe(heroMode);
+    expect(seen.filter((k) => k !== 0)).toHaveLength(1);
+    expect(rig.keyState).toBe(0);
+    await rig.step(3, 0.1);
+    expect(seen.filter((k) => k !== 0)).toHaveLength(1);
   });
 
   it('a swipe that leaves the lower-left quarter stops steering, and its end clears the keys', async () => {
@@ -347,6 +466,46 @@ describe('GameGame steps that wait', () => {
     expect(g.dragUpdateEvent).not.toBeNull();
     await rig.step();
     expect(rig.keyState).toBe(bit(KeyMap.right));
+  });
+
+  it('gives the time that passed while a step waited to the next step, as one longer step', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const waiting = new WaitingMode(g);
+    g.modes[GameMode.field] = waiting;
+    const dts: number[] = [];
+    const main = g.main.bind(g);
+    vi.spyOn(g, 'main').mockImplementation((dt: number) => {
+      dts.push(dt);
+      return main(dt);
+    });
+    await rig.step();
+    await rig.step(10);
+    waiting.gate.resolve();
+    await rig.settle();
+    g.modes[GameMode.field] = new WaitingMode(g);
+    (g.modes[GameMode.field] as WaitingMode).gate.resolve();
+    await rig.step(2);
+    expect(dts).toHaveLength(3);
+    expect(dts[1]).toBeCloseTo(11 / 60, 12);
+    expect(dts[2]).toBeCloseTo(1 / 60, 12);
+  });
+
+  it('keeps a press that comes while a step waits for the next step', async () => {
+    const rig = await inField();
+    const g = rig.game;
+    const waiting = new WaitingMode(g);
+    g.modes[GameMode.field] = waiting;
+    await rig.step();
+    rig.down(210, 320);
+    rig.up(210, 320);
+    waiting.gate.resolve();
+    await rig.settle();
+    expect(rig.keyState).toBe(bit(KeyMap.fire));
+    const seen: number[] = [];
+    g.modes[GameMode.field] = { me: g, func: () => void seen.push(g.keys) } as unknown as Operate;
+    await rig.step(2);
+    expect(seen).toEqual([bit(KeyMap.fire), 0]);
   });
 
   it('saves once however many frames pass while the save waits', async () => {

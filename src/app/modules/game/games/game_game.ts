@@ -3,6 +3,7 @@ import { CustomSprite } from '../../../../tavrin/games/components/custom_sprite'
 import { Fill } from '../../../../tavrin/games/components/fill';
 import { GameButton } from '../../../../tavrin/games/components/game_button';
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
+import type { CustomTouchEvent } from '../../../../tavrin/games/components/touch_event_component';
 import { StringComponent } from '../../../../tavrin/games/components/string_component';
 import { logicStepSeconds } from '../../../../tavrin/games/common_flame_game';
 import type { Component } from '../../../../tavrin/engine';
@@ -56,6 +57,11 @@ const PARKED = -10000;
  * stick reads displacements of 2 world units, so the framework's tap slop would swallow it.
  */
 export const SWIPE_SLOP = 1;
+/** The pointer id of presses that come from no finger (the playthrough's and tests' key presses). */
+const NO_FINGER = -1;
+const DIRECTIONS = KeyMapExtension.value(KeyMap.up) | KeyMapExtension.value(KeyMap.down) | KeyMapExtension.value(KeyMap.left) | KeyMapExtension.value(KeyMap.right);
+/** The keys whose press acts in one step only. */
+const ONE_STEP_KEYS = KeyMapExtension.value(KeyMap.fire) | KeyMapExtension.value(KeyMap.soft_l) | KeyMapExtension.value(KeyMap.soft_r) | KeyMapExtension.value(KeyMap.soft_c);
 
 const filled = <T>(n: number, v: T): T[] => new Array<T>(n).fill(v);
 
@@ -155,6 +161,18 @@ export class GameGame extends CustomFlameGame<GameController> {
   isSceneBuilt = false;
   /** A logic step is under way (it awaits file or image work): the frames draw but start no step. */
   isStepping = false;
+  /** Frame time that passed while the step under way awaited: the next step's time. */
+  private timeWhileStepping = 0;
+  /** The direction each finger holds on the pad, by pointer id, in the order they were pressed. */
+  private readonly heldDirections = new Map<number, number>();
+  /** The swipe stick's last direction, and the drag start it belongs to. */
+  private swipeKey = 0;
+  private swipeFrom: CustomTouchEvent | null = null;
+  /** Presses so far, and how many of them a completed step has seen. */
+  private pressCount = 0;
+  private pressesSeen = 0;
+  /** A release came before a step saw its press: it takes effect when that step ends. */
+  private releaseAfterStep = false;
   /** The last automatic save was refused (the player has been told). */
   isAutoSaveFailing = false;
   /** Notices open over the game: play holds still until the player has read them. */
@@ -345,7 +363,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     const v = Velquin.instance;
     const tex = (path: string, width: number, height: number) => new mTexture({ path, width, height });
     const pad = (img: mTexture, w: number, h: number, x: number, y: number, key: KeyMap) => {
-      const b = new GameButton({ x: w, y: h }, () => this.releaseKey(), img, { tapStartEvent: () => this.pressPadKey(key) });
+      const b = new GameButton({ x: w, y: h }, (id) => this.releaseKey(id), img, { tapStartEvent: (id) => this.pressPadKey(key, id) });
       b.setPosition(x, y);
       return b;
     };
@@ -355,7 +373,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.objKeyRight = pad(tex(ImageFile.padArrow('r'), 48, 36), 48, 36, v.keyPosX + 30, keyPosY, KeyMap.right);
     this.objKeyFire = pad(tex(ImageFile.padButton, 60, 60), 60, 60, W - 30, keyPosY, KeyMap.fire);
     const soft = (img: mTexture | undefined, w: number, h: number, key: KeyMap) =>
-      new GameButton({ x: w, y: h }, () => this.releaseKey(), img ?? null, { tapStartEvent: () => this.pressKey(key) });
+      new GameButton({ x: w, y: h }, (id) => this.releaseKey(id), img ?? null, { tapStartEvent: (id) => this.pressKey(key, id) });
     this.objSoftkeyC = soft(v.softKeyTextures[SOFT_KEY_C_CAPTION], 54, 30, KeyMap.soft_c);
     this.objSoftkeyR = soft(v.softKeyTextures[SOFT_KEY_R_START], 54, 30, KeyMap.soft_r);
     this.objSoftkeyL = soft(v.softKeyTextures[SOFT_KEY_L_CAPTION], 60, 60, KeyMap.soft_l);
@@ -377,18 +395,51 @@ export class GameGame extends CustomFlameGame<GameController> {
 
   // ---- input ---------------------------------------------------------------------------------
 
-  /** A press replaces the whole key state. */
-  pressKey(key: KeyMap): void {
-    Velquin.instance.keyState = KeyMapExtension.value(key);
+  /**
+   * A press replaces the whole key state. A direction is also remembered as held by its finger, so
+   * that another finger's release can give it back; `pointerId` is the pressing finger.
+   */
+  pressKey(key: KeyMap, pointerId = NO_FINGER): void {
+    const value = KeyMapExtension.value(key);
+    Velquin.instance.keyState = value;
+    this.heldDirections.delete(pointerId);
+    if ((value & DIRECTIONS) !== 0) this.heldDirections.set(pointerId, value);
+    this.pressCount += 1;
+    this.releaseAfterStep = false;
   }
 
   /** The pad and the fire button are taken only while input is enabled. */
-  pressPadKey(key: KeyMap): void {
-    if (this.isInputEnabled) this.pressKey(key);
+  pressPadKey(key: KeyMap, pointerId = NO_FINGER): void {
+    if (this.isInputEnabled) this.pressKey(key, pointerId);
   }
 
-  releaseKey(): void {
+  /**
+   * A finger's release: the key state returns to a direction another finger still holds, else none.
+   * A press that no step has seen yet keeps the key state until one has (see `endStepKeys`).
+   */
+  releaseKey(pointerId = NO_FINGER): void {
+    this.heldDirections.delete(pointerId);
+    if (this.pressCount !== this.pressesSeen) {
+      this.releaseAfterStep = true;
+      return;
+    }
+    Velquin.instance.keyState = this.keyAfterRelease();
+  }
+
+  /** Takes the controls away: no press is pending and no finger's direction comes back. */
+  dropKeys(): void {
+    this.heldDirections.clear();
+    this.pressesSeen = this.pressCount;
+    this.releaseAfterStep = false;
     Velquin.instance.keyState = KeyMapExtension.value(KeyMap.none);
+  }
+
+  /** What the key state becomes when a touch ends: the latest direction still held by a finger (or the swipe), else none. */
+  private keyAfterRelease(): number {
+    let held = 0;
+    for (const v of this.heldDirections.values()) held = v;
+    if (held === 0 && this.dragStartEvent !== null && this.dragStartEvent === this.swipeFrom) held = this.swipeKey;
+    return held;
   }
 
   /** The pause button: flips the pause, in field play only. */
@@ -410,7 +461,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (!cur) return;
     const v = Velquin.instance;
     if (this.touchEndEvent) {
-      v.keyState = KeyMapExtension.value(KeyMap.none);
+      v.keyState = this.keyAfterRelease();
       return;
     }
     const W = this.globalService.worldWidth;
@@ -425,18 +476,21 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (Math.abs(dx) > Math.abs(dy)) key = dx > 0 ? KeyMap.right : KeyMap.left;
     else key = dy > 0 ? KeyMap.down : KeyMap.up;
     v.keyState = KeyMapExtension.value(key);
+    this.swipeKey = v.keyState;
+    this.swipeFrom = start;
   }
 
   // ---- the step ------------------------------------------------------------------------------
 
   /**
    * The frame. Steps run one at a time: while a step awaits (a save, an image), the frames go on
-   * drawing and start no further step, so no mode object ever runs twice at once. The frame itself
-   * never waits for the step.
+   * drawing and start no further step, so no mode object ever runs twice at once; the time they pass
+   * goes into the next step. The frame itself never waits for the step.
    */
   override update(dt: number): void | Promise<void> {
     if (this.isFinished) return;
-    this.deltaTime += dt;
+    if (this.isStepping) this.timeWhileStepping += dt;
+    else this.deltaTime += dt;
     if (!this.isStepping && this.deltaTime >= logicStepSeconds) this.startStep();
     if (this.isFinished) return;
     const r = this.preRender();
@@ -455,29 +509,39 @@ export class GameGame extends CustomFlameGame<GameController> {
     try {
       r = this.main(this.deltaTime);
     } catch (e) {
-      this.isStepping = false;
+      this.stepFailed();
       throw e;
     }
     if (!isThenable(r)) {
-      this.isStepping = false;
-      this.stepEnded(dragSeen);
+      this.stepDone(dragSeen);
       return;
     }
     Promise.resolve(r).then(
-      () => {
-        this.isStepping = false;
-        this.stepEnded(dragSeen);
-      },
+      () => this.stepDone(dragSeen),
       (e: unknown) => {
-        this.isStepping = false;
+        this.stepFailed();
         this.reportError(e);
       },
     );
   }
 
+  /** The next step's time is what the frames gathered while this one awaited: one longer step, no catch-up. */
+  private stepDone(dragSeen: unknown): void {
+    this.isStepping = false;
+    this.deltaTime = this.timeWhileStepping;
+    this.timeWhileStepping = 0;
+    this.stepEnded(dragSeen);
+  }
+
+  /** A failed step leaves its time and the slots for the next one. */
+  private stepFailed(): void {
+    this.isStepping = false;
+    this.deltaTime += this.timeWhileStepping;
+    this.timeWhileStepping = 0;
+  }
+
   /** Clears what the step consumed; a drag point that arrived while it waited is kept for the next. */
   private stepEnded(dragSeen: unknown): void {
-    this.deltaTime = 0;
     this.tapDownEvent = null;
     this.tapUpEvent = null;
     this.touchEndEvent = null;
@@ -490,6 +554,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     const v = Velquin.instance;
     this.dragginHandler();
     this.keys = v.keyState;
+    const pressesBefore = this.pressCount;
     if (this.mode === GameMode.start) {
       void this.loadScene(this.player.sceneNo, { isAdjust: true, isChangeMode: false });
       this.fEffectEnd = false;
@@ -503,10 +568,22 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.eventOpe();
     this.flgUpdate();
     if (this.player.numSoul < 0) this.player.numSoul = 0;
-    const none = KeyMapExtension.value(KeyMap.none);
-    if ((this.tapUpEvent || this.touchEndEvent) && v.keyState !== none) v.keyState = none;
-    const oneStep = KeyMapExtension.value(KeyMap.fire) | KeyMapExtension.value(KeyMap.soft_l) | KeyMapExtension.value(KeyMap.soft_r) | KeyMapExtension.value(KeyMap.soft_c);
-    v.keyState &= ~oneStep;
+    this.endStepKeys(pressesBefore);
+  }
+
+  /**
+   * The key state after a completed step that saw the presses up to `pressesBefore`: a touch that
+   * ended (a tap on the field, a drag's end, a button released before this step saw its press) gives
+   * back a direction still held, and the fire and soft-key bits go, so each such press acts in one
+   * step. A press that came while the step awaited is left whole for the next step.
+   */
+  private endStepKeys(pressesBefore: number): void {
+    if (this.pressCount !== pressesBefore) return;
+    this.pressesSeen = pressesBefore;
+    const v = Velquin.instance;
+    if (this.releaseAfterStep || this.tapUpEvent || this.touchEndEvent) v.keyState = this.keyAfterRelease();
+    this.releaseAfterStep = false;
+    v.keyState &= ~ONE_STEP_KEYS;
   }
 
   // ---- soft keys, hero, end ------------------------------------------------------------------
@@ -530,7 +607,7 @@ export class GameGame extends CustomFlameGame<GameController> {
   /** Stops the hero where he stands and takes the controls away (a warp begins). */
   stopPlayer(dt: number): void {
     this.isInputEnabled = false;
-    this.releaseKey();
+    this.dropKeys();
     this.player.mode = 0;
     this.player.ope[0]?.func(dt);
   }
@@ -558,7 +635,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     if (this.isFinished) return;
     this.openNotices++;
     // The finger that held a key lifts it on the notice.
-    this.releaseKey();
+    this.dropKeys();
     try {
       await Helper.showAlertDialog(this.context, null, message, tr('ok'), () => {});
     } finally {

@@ -85,22 +85,28 @@ export async function withLoadingSign<T>(me: Pick<GameGame, 'controller'>, work:
 
 async function buildAndEnter(me: GameGame, n: number, opts: LoadSceneOptions): Promise<void> {
   const { isAdjust = false, isChangeMode = true, isWarp = false } = opts;
+  const ticket = (loadTickets.get(me) ?? 0) + 1;
+  loadTickets.set(me, ticket);
+  const pictures: Promise<void>[] = [];
   try {
     const [bytes, texts] = await readSceneFiles(me, n);
     loadSceneOrg(me, bytes, n);
     me.scene.eventTexts = splitEventTexts(texts);
-    buildChips(me, n);
-    buildActors(me, n);
+    buildChips(me, n, pictures);
+    buildActors(me, n, pictures);
     if (n === LAKE_BOSS_SCENE) addLakeSlimes(me);
     me.eventOpe();
     me.player.sceneNo = n;
-    if (me.player.sImg) void me.addCharacter(me.player.sImg);
+    addHero(me, pictures);
     settleEntrance(me, isAdjust);
     if (isWarp) me.player.setDirection(me.player.y < me.globalService.worldWidth / 2 ? Direction.down : Direction.up);
   } catch (e) {
     failLoad(me, n, e, opts);
     return;
   }
+  // The scene shows once every picture of it has arrived: no actor appears frames after the map.
+  await Promise.all(pictures);
+  if (loadTickets.get(me) !== ticket) return;
   me.isSceneBuilt = true;
   if (!isAdjust && me.canSave) await autoSave(me);
   await startMusic(me);
@@ -116,6 +122,18 @@ async function autoSave(me: GameGame): Promise<void> {
   const ok = await me.saveData(true);
   if (!ok && !me.isAutoSaveFailing) void me.showNotice(tr('auto_save_failed'));
   me.isAutoSaveFailing = !ok;
+}
+
+/** The latest load of each game screen: a load overtaken by another while its pictures arrived builds nothing. */
+const loadTickets = new WeakMap<GameGame, number>();
+
+/** The hero and his shadow join the characters layer (the shadow beneath him). */
+function addHero(me: GameGame, pictures: Promise<void>[]): void {
+  const body = me.player.sImg;
+  if (!body) return;
+  pictures.push(me.addCharacter(body));
+  const shadow = me.player.shadow;
+  if (shadow && shadow.parent !== body.parent && body.parent) pictures.push(body.parent.add(shadow));
 }
 
 /** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
@@ -197,7 +215,7 @@ export function chipTextureOf(v: number): mTexture {
   return new mTexture({ path: t.files[0]!, width: CHIP_SIZE * t.cols, height: CHIP_SIZE, wFrame: t.cols, hFrame: 1, isReturn: t.isReturn });
 }
 
-function buildChips(me: GameGame, n: number): void {
+function buildChips(me: GameGame, n: number, pictures: Promise<void>[]): void {
   const map = me.scene;
   const textures: mTexture[] = [];
   for (let k = 0; k < map.chipKindCount; k++) textures.push(chipTextureOf(map.chipImages[k]!));
@@ -216,7 +234,7 @@ function buildChips(me: GameGame, n: number): void {
       s.size.x = CHIP_SIZE + 1;
       s.size.y = CHIP_SIZE + 1;
       me.imgChip.push(chip);
-      void me.world.add(s);
+      pictures.push(me.world.add(s));
       me.backgrounds2.push(s);
     }
   }
@@ -226,26 +244,26 @@ function buildChips(me: GameGame, n: number): void {
   if (!map.firstChip) throw new MapFileError(n, 'cells', 'no chip on any layer');
 }
 
-function buildActors(me: GameGame, n: number): void {
+function buildActors(me: GameGame, n: number, pictures: Promise<void>[]): void {
   const map = me.scene;
   const ids = map.charaIds ?? [];
   me.charaDataList = new Array<CharaData | null>(CHARA_SLOTS).fill(null);
   for (let u = 0; u < ids.length; u++) me.charaDataList[u] = new CharaData(ids[u]!);
-  for (const light of me.soulLights) void me.addCharacter(light.sprite);
+  for (const light of me.soulLights) pictures.push(me.addCharacter(light.sprite));
   for (let u = 0; u < map.placementCount; u++) {
     const p = map.placements[u]!;
     // Of several slots with the placement's id the last one builds it: one actor, counted once.
     let row: CharaData | null = null;
     for (const d of me.charaDataList) if (d && d.ID === p[0]) row = d;
-    if (row) me.objects[u] = placeActor(me, n, u, row, p);
+    if (row) me.objects[u] = placeActor(me, n, u, row, p, pictures);
   }
 }
 
-function placeActor(me: GameGame, n: number, u: number, row: CharaData, p: readonly number[]): Chara {
+function placeActor(me: GameGame, n: number, u: number, row: CharaData, p: readonly number[], pictures: Promise<void>[]): Chara {
   if (!isActorRow(row.ID)) throw new MapFileError(n, `placements[${u}]`, new CharaRowError(row.ID).message);
   Chara.checkRow(row);
   const actor = createMonster(row, me.objects);
-  if (actor.sImg) void me.addCharacter(actor.sImg);
+  if (actor.sImg) pictures.push(me.addCharacter(actor.sImg));
   // A boss's parts and called-back slimes join the characters layer, so the next load drops them too.
   if (actor instanceof Boss) actor.addSprite = (sprite) => void me.addCharacter(sprite);
   if (actor.fmon === 1) {

@@ -42,7 +42,7 @@ export function CodeEntryOverlay({ controller, context }: { controller: TitleCon
       class="code-entry"
       style={{
         position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.498)', display: 'flex',
-        alignItems: 'center', justifyContent: 'center', touchAction: 'none',
+        alignItems: 'center', justifyContent: 'center', touchAction: 'none', pointerEvents: 'auto',
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>

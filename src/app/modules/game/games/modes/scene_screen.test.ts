@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { PAST_FADE_MS } from '../../../front_harness.test_support';
 import { KeyMap } from '../../../../enums/key_map';
+import { Direction } from '../../../../enums/direction';
+import { PlayerMode } from '../../../../characters/player/player_tables';
 import { floorScene, grid, makeGameRig, type GameRig } from '../../game.test_support';
 import { GameMode } from '../operate';
 import { decodeRecord } from '../save_record';
@@ -115,5 +117,40 @@ describe('scene changes on the game screen', () => {
     await stepUntil(rig, () => g.isFinished);
     await rig.settle();
     expect(rig.opened.at(-1)).toMatchObject({ path: '/story/213', replaceAll: true });
+  });
+});
+
+describe('closing a message with the sword button', () => {
+  it.each([
+    { how: 'a press held over a step', held: 1 },
+    { how: 'a tap released before the next step', held: 0 },
+  ])('one press closes the stone\'s message and starts no swing or message after it: $how', async ({ held }) => {
+    const rig = await makeGameRig({ fixtures: true });
+    await play(rig);
+    const g = rig.game;
+    const p = g.player;
+    // Right below the stone of the meadow, facing it.
+    p.setStartPos(168, 115, 0);
+    p.setDirection(Direction.up);
+    const fire = async () => {
+      rig.down(210, 320);
+      await rig.step(held);
+      rig.up(210, 320);
+    };
+    await fire();
+    await stepUntil(rig, () => g.mode === GameMode.dialog);
+    await rig.step(20);
+    await fire();
+    const modes = new Set<number>();
+    let swung = false;
+    for (let i = 0; i < 60; i++) {
+      await rig.step();
+      modes.add(g.mode);
+      swung ||= p.mode === PlayerMode.attack;
+    }
+    expect([...modes]).toEqual([GameMode.field]);
+    expect(swung).toBe(false);
+    expect(rig.controller.isDialogVisible).toBe(false);
+    expect(rig.errors).toEqual([]);
   });
 });
