@@ -46,6 +46,8 @@ declare global {
       /** Hands the hero items (by number) and sets his hit points. */
       give: (items: Record<number, number>, hp?: number) => void;
       place: (x: number, y: number) => void;
+      /** Replaces an item's name and description, as the scene's texts give them. */
+      describe: (item: number, name: string, info: string) => void;
       errors: string[];
     };
   }
@@ -103,6 +105,12 @@ async function main(): Promise<void> {
       if (hp !== undefined) p.HP = hp;
     },
     place: (x, y) => game()?.player.setStartPos(x, y, game()!.player.layer),
+    describe: (item, name, info) => {
+      const list = game()?.itemlist;
+      if (!list) return;
+      list.names[item] = name;
+      list.infos[item] = info;
+    },
   };
   window.menuProbe = probe;
   // The first scene stands built while the fade-in runs (mode 9): nothing has moved yet.

@@ -37,6 +37,8 @@ export function inputHash(): string {
     join(ROOT, 'src', 'app', 'objects', 'item_values.ts'),
     // the music files' layout, shared with the player
     join(ROOT, 'src', 'tavrin', 'services', 'music_layout.ts'),
+    // the small Latin glyphs, shared with the scenes' texts
+    join(ROOT, 'src', 'tavrin', 'helper', 'pixel_glyphs.ts'),
     ...listFiles(join(OUT, 'maps'), (f) => f.endsWith('.map')),
   ];
   for (const f of files) {

@@ -21,8 +21,9 @@ function texts(c: { node: { children: unknown[] } }, hidden = false): Text[] {
   const walk = (n: { children?: unknown[]; visible?: boolean }) => {
     if (n.visible === false && !hidden) return;
     for (const k of n.children ?? []) {
-      if (k instanceof Text) out.push(k);
-      else walk(k as never);
+      if (k instanceof Text) {
+        if (k.visible || hidden) out.push(k);
+      } else walk(k as never);
     }
   };
   walk(c.node as never);
@@ -220,5 +221,68 @@ describe('Fill', () => {
     f.draw(0, 0);
     await game.frame(1 / 60);
     expect((f.node.children[0] as Sprite).width).toBe(25);
+  });
+});
+
+describe('StringComponent in pixel glyphs', () => {
+  beforeAll(installNodeCanvas);
+
+  /** The visible sprites of the glyph drawing: the shadow layers first, the text itself last. */
+  function glyphSprites(s: StringComponent): Sprite[] {
+    const out: Sprite[] = [];
+    const walk = (n: { children?: unknown[]; visible?: boolean }) => {
+      if (n.visible === false) return;
+      for (const k of n.children ?? []) {
+        if (k instanceof Sprite && k !== s.node.children[0]) out.push(k);
+        else if (!(k instanceof Text)) walk(k as never);
+      }
+    };
+    walk(s.node as never);
+    return out;
+  }
+
+  async function drawn(text: string, fontSize = 8) {
+    const { game, world } = await scene();
+    const s = new StringComponent();
+    s.fontSize = fontSize;
+    s.pixelGlyphs = true;
+    await world.add(s);
+    await s.draw({ text });
+    await game.frame(1 / 60);
+    return { game, s };
+  }
+
+  it('draws a small Latin text as glyph sprites over one nearest-sampled texture, outlined like the font', async () => {
+    const { s } = await drawn('A Potion.\r\nHeals 50 HP.');
+    const sprites = glyphSprites(s);
+    const main = sprites.pop()!;
+    expect(texts(s)).toHaveLength(0);
+    expect(sprites.map((l) => [l.x - main.x, l.y - main.y, l.tint, l.texture === main.texture])).toEqual(
+      ExtColor.borderColors.map((b) => [b.offset.x, b.offset.y, 0x000000, true]),
+    );
+    expect([main.tint, main.texture.source.scaleMode, main.texture.width, main.texture.height]).toEqual([0xffffff, 'nearest', main.texture.width, 10 + 9]);
+    expect(s.measureBox().height).toBe(19 + 16);
+  });
+
+  it.each([
+    ['a Japanese text', 'ポーション', 8],
+    ['a sign without a glyph', 'a~b', 8],
+    ['a larger size', 'Potion', 12],
+  ])('keeps the font for %s', async (_, text, size) => {
+    const { s } = await drawn(text, size);
+    expect(glyphSprites(s)).toHaveLength(0);
+    expect(texts(s).map((t) => t.text)).toEqual(Array(10).fill(text));
+  });
+
+  it('redraws its texture only when the text changes, and lets the old one go', async () => {
+    const { game, s } = await drawn('one');
+    const first = glyphSprites(s).pop()!.texture;
+    await s.draw({ text: 'one' });
+    await game.frame(1 / 60);
+    expect(glyphSprites(s).pop()!.texture).toBe(first);
+    await s.draw({ text: 'two' });
+    await game.frame(1 / 60);
+    expect(glyphSprites(s).pop()!.texture).not.toBe(first);
+    expect(first.destroyed).toBe(true);
   });
 });

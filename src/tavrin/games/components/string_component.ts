@@ -12,6 +12,8 @@ export class StringComponent extends PositionComponent {
   static readonly margin = 8;
   alpha = 1.0;
   fontSize = 10;
+  /** Small Latin texts drawn in the framework's pixel glyphs (see `OutlinedStyle.pixelGlyphs`). */
+  pixelGlyphs = false;
   /** Where the text sits inside its box. */
   align: Vec2 = { ...Anchor.topLeft };
   isDrawRequested = false;
@@ -55,6 +57,7 @@ export class StringComponent extends PositionComponent {
       letterSpacing: 1.0,
       wrapWidth: StringComponent.boxWidth - 2 * StringComponent.margin,
       align: this.boxAlign.x <= 0.25 ? 'left' : this.boxAlign.x >= 0.75 ? 'right' : 'center',
+      pixelGlyphs: this.pixelGlyphs,
     });
     this.view.setColor(ExtColor.fromARGB(Math.trunc(a * 255), 255, 255, 255));
     if (opts.text != null) this.view.text = opts.text;

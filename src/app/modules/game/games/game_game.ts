@@ -352,6 +352,7 @@ export class GameGame extends CustomFlameGame<GameController> {
     this.stringsItem.fontSize = 8;
     this.stringsStatus = new StringComponent();
     this.stringsStatus.fontSize = 10;
+    for (const s of [this.stringsInfo, this.stringsItem, this.stringsStatus]) s.pixelGlyphs = true;
     add(this.stringsInfo);
     add(this.stringsItem);
     add(this.stringsStatus);
