@@ -11,7 +11,8 @@ import { GameMode } from '../../src/app/modules/game/games/operate';
 import type { Chara } from '../../src/app/characters/chara';
 import { Direction } from '../../src/app/enums/direction';
 import { bootGamePage } from '../../e2e/pages/game_page';
-import { currentGame as game, placeHero, strikeDepth, toughenHero } from '../../e2e/pages/current_game';
+import { currentGame as game } from '../../e2e/pages/current_game';
+import { placeHero, strikeDepth, toughenHero } from '../../e2e/pages/hero_probe';
 
 export interface PlayState {
   mode: number;

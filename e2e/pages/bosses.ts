@@ -13,7 +13,8 @@ import type { Chara } from '../../src/app/characters/chara';
 import { Mon5, Mon5Mode, Mon5Pattern } from '../../src/app/characters/monsters/mon5';
 import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import { bootGamePage, type SceneSource } from './game_page';
-import { currentGame as game, placeHero, strikeDepth, toughenHero } from './current_game';
+import { currentGame as game } from './current_game';
+import { placeHero, strikeDepth, toughenHero } from './hero_probe';
 
 /** The hall every test starts in. */
 export const BOSS_HALL = 160;
