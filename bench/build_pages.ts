@@ -9,9 +9,9 @@ export const SPRITE_PAGES = { sprites: 'bench/pages/sprites.html', plain: 'bench
 
 /**
  * Builds `pages` (entry name → HTML file from the project root) into `outDir`, emptied first; with
- * `assets` the app's generated assets are copied beside them.
+ * `assets` the app's generated assets are copied beside them; `minify: false` keeps the names (for profiles).
  */
-export async function buildPages(outDir: string, pages: Record<string, string>, opts: { assets?: boolean } = {}): Promise<void> {
+export async function buildPages(outDir: string, pages: Record<string, string>, opts: { assets?: boolean; minify?: boolean } = {}): Promise<void> {
   const input = Object.fromEntries(Object.entries(pages).map(([name, file]) => [name, resolve(projectRoot, file)]));
   await build({
     configFile: false,
@@ -19,6 +19,6 @@ export async function buildPages(outDir: string, pages: Record<string, string>, 
     base: './',
     ...(opts.assets ? {} : { publicDir: false as const }),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions: { input } },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, minify: opts.minify ?? true, rollupOptions: { input } },
   });
 }

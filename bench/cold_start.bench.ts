@@ -3,7 +3,8 @@
 // protocol (1.6 Mbit/s down, 750 kbit/s up, 150 ms latency). The time is the page's own mark, left
 // right after the frame that first draws the picture, from the start of the navigation. Also prints the
 // slow line's downloads (what the picture waited for) and the font bytes the build ships.
-// Goal: under 1.5 s on the slow line.
+// Also on the slow line with the CPU slowed 4× (a mid-range phone's speed, through the protocol's
+// CPU throttling). Goal: under 1.5 s on the slow line with the slowed CPU; the other two are shown beside it.
 // Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the
 // last build in .cache/dist-render). Exits 1 when over the goal, as `npm run bench` expects.
 import { build } from 'vite';
@@ -79,7 +80,7 @@ interface ColdStart {
   downloads: Download[];
 }
 
-async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE | null): Promise<ColdStart> {
+async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE | null, cpuSlowdown: number): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
@@ -88,6 +89,7 @@ async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE |
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (line) await cdp.send('Network.emulateNetworkConditions', line);
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Requests of workers (image decoding) are not in the page's resource timing: the protocol sees them all.
     const seen = new Map<string, Download>();
     let t0 = 0;
@@ -99,9 +101,17 @@ async function coldStart(browser: Browser, url: string, line: typeof SLOW_LINE |
       const d = seen.get(e.requestId);
       if (d) Object.assign(d, { end: (e.timestamp - t0) * 1000, bytes: e.encodedDataLength });
     });
+    // The page reports the mark itself: polling for it from outside would take the slowed page's time.
+    let markSeen: (t: number) => void = () => {};
+    const marked = new Promise<number>((ok) => (markSeen = ok));
+    await page.exposeBinding('__benchMarkSeen', (_source, t: number) => markSeen(t));
+    await page.addInitScript((name) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === name) (window as unknown as { __benchMarkSeen(t: number): void }).__benchMarkSeen(e.startTime);
+      }).observe({ type: 'mark', buffered: true });
+    }, TITLE_PICTURE_MARK);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, TITLE_PICTURE_MARK, { timeout: 120_000, polling: 20 });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await Promise.race([marked, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('no title picture in 120 s')), 120_000))]);
     // The navigation's start on the page's clock, to put the protocol's times on it.
     const navStart = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.fetchStart ?? 0);
     await page.waitForTimeout(300);
@@ -126,22 +136,30 @@ const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
 try {
   const url = `${server.url}index.html`;
   let slowMs = 0;
-  for (const [name, line] of [['full speed', null], ['slow line (1.6 Mbit/s, 150 ms)', SLOW_LINE]] as const) {
+  const speeds = [
+    ['full speed', null, 1],
+    ['slow line (1.6 Mbit/s, 150 ms)', SLOW_LINE, 1],
+    ['slow line, CPU slowed 4x', SLOW_LINE, 4],
+  ] as const;
+  const shownAt: string[] = [];
+  for (const [name, line, cpu] of speeds) {
     const runs: ColdStart[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, line));
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, line, cpu));
     const ms = median(runs.map((r) => r.ms));
+    shownAt.push(`${name} ${ms.toFixed(0)} ms`);
     console.log(`${name.padEnd(32)} first title picture drawn at ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.ms.toFixed(0)).join(' ')})`);
     if (line) {
-      slowMs = ms;
       const shown = runs.find((r) => r.ms === ms) ?? runs[0];
       for (const d of shown.downloads) {
         const path = d.url.replace(server.url, '');
         console.log(`   ${d.start.toFixed(0).padStart(6)} – ${d.end.toFixed(0).padStart(6)} ms ${(d.bytes / 1024).toFixed(1).padStart(8)} KB  ${path}`);
       }
     }
-    figure(`cold start to the first title picture, ${line ? 'slow line' : 'full speed'}`, ms, 'ms', line ? SLOW_GOAL_MS : null);
+    const slowCpu = cpu > 1;
+    if (slowCpu) slowMs = ms;
+    figure(`cold start to the first title picture, ${name}`, ms, 'ms', slowCpu ? SLOW_GOAL_MS : null);
   }
-  console.log(`slow line: ${slowMs.toFixed(0)} ms, goal ${SLOW_GOAL_MS} ms: ${slowMs < SLOW_GOAL_MS ? 'within' : 'OVER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(`first title picture: ${shownAt.join(', ')}; goal ${SLOW_GOAL_MS} ms on the slow line with the CPU slowed: ${slowMs < SLOW_GOAL_MS ? 'within' : 'OVER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   if (slowMs >= SLOW_GOAL_MS) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -1,14 +1,17 @@
 // Benchmark: 1,000 CustomSprites requested every frame (frame changes, tints, double draws) in headless
-// Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture.
-// Each case is timed in fresh pages of its own: short rounds of the pages run in turn, the order
-// turned each round, so all meet the same machine. Prints the JavaScript time per frame of each and
-// the ratio framework / plain PixiJS (the median of the rounds' ratios; the budget case is timed in
-// two pairs of pages, as two pages alike differ by more than a tenth on a busy machine). Goals, for
-// the first mix: 4 ms per frame, and at most 1.3 times plain PixiJS. Before timing, both pages draw
-// the same frames and their pixels are compared: any difference fails the bench. Those checks run in
-// pages of their own, which then time the first mix for the record (no goal): the eight scenes the
-// checks build and drop leave a used heap, which slows the framework's page and not the plain one.
-// Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case)
+// Chromium through the real renderer, side by side with a plain PixiJS page drawing the same picture
+// as a PixiJS expert would: its glows, like the framework's additive passes, draw a copy of the image
+// with alpha 0 under normal blending, so both pages draw every mix in one batch (each page prints its
+// draw calls per frame). Each case is timed in fresh pages of its own: short rounds of the pages run in
+// turn, the order turned each round, so all meet the same machine. Prints the JavaScript time per frame
+// of each and the ratio framework / plain PixiJS (the median of the rounds' ratios, from two pairs of
+// pages, as two pages alike differ by more than a tenth on a busy machine). Goals: 4 ms per frame in
+// the first mix, and at most 1.3 times plain PixiJS in every mix. Before timing, both pages draw the
+// same frames and their pixels are compared: any difference fails the bench. Those checks run in pages
+// of their own, which then time the first mix for the record (no goal): the eight scenes the checks
+// build and drop leave a used heap, which slows the framework's page and not the plain one.
+// Run: npx tsx bench/sprites.bench.ts [count:doubleEvery]   (ROUNDS=n sets the rounds of every case;
+// PLAIN_VARIANT=addblend gives the plain page additive glows that break its batch, as it once had)
 import { median, reportFigure } from './bench_json';
 import { SPRITE_PAGES, buildPages, projectRoot } from './build_pages';
 import { resolve } from 'node:path';
@@ -35,7 +38,8 @@ async function open(name: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 480, height: 800 } });
   page.on('pageerror', (e) => console.error(`${name} page error:`, e));
   // PLAIN_VARIANT=mask|nested|glowchild gives the plain page one of the framework's structures (a mask over the world,
-  // each sprite in a container of its own, the additive pass as a child of its sprite), to measure its cost.
+  // each sprite in a container of its own, the additive pass as a child of its sprite), to measure its cost;
+  // addblend draws its glows with additive blending, each one a batch of its own.
   const variant = process.env.PLAIN_VARIANT && name.endsWith('plain') ? `?variant=${process.env.PLAIN_VARIANT}` : '';
   await page.goto(`${server.url}bench/pages/${name}.html${variant}`);
   await page.waitForFunction(() => document.title === 'ready');
@@ -69,10 +73,10 @@ const only = process.argv[2]; // "count:doubleEvery" runs that case alone, for e
 const cases: Case[] = only
   ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true, rounds: rounds(12), pairs: 2 }]
   : [
-      { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(12), pairs: 2 },
-      { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(6), pairs: 1 },
-      { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(6), pairs: 1 },
-      { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(6), pairs: 1 },
+      { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(10), pairs: 2 },
+      { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(8), pairs: 2 },
+      { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(8), pairs: 2 },
+      { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(8), pairs: 2 },
     ];
 
 interface Pair {
@@ -151,7 +155,8 @@ try {
   }
 
   let budgetMs = 0;
-  let budgetRatio = 0;
+  const verdicts: string[] = [];
+  let overRatio = false;
   for (const c of cases) {
     const pairs: Pair[] = [];
     for (let k = 0; k < c.pairs; k++) pairs.push(await openPair());
@@ -165,28 +170,30 @@ try {
     const pDraw = median(pl.map((x) => x.drawMsPerFrame));
     if (c.budget) {
       budgetMs = fMs;
-      budgetRatio = ratio;
       figure('sprites: framework JS per frame (1000 sprites, 1 in 10 double)', fMs, 'ms', MS_GOAL);
       figure('sprites: plain PixiJS JS per frame (same picture)', pMs, 'ms', null);
-      figure('sprites: framework / plain PixiJS', ratio, 'x', RATIO_GOAL);
       figure('sprites: framework / plain PixiJS, median frames', medianRatio, 'x', null);
     }
+    figure(`sprites: framework / plain PixiJS (${c.name.replace('1000 sprites, ', '')})`, ratio, 'x', RATIO_GOAL);
+    if (ratio > RATIO_GOAL) overRatio = true;
+    verdicts.push(`${c.name.replace('1000 sprites, ', '')} ${ratio.toFixed(2)}x ${ratio <= RATIO_GOAL ? 'within' : 'OVER'}`);
+    const calls = (l: BenchResult[]) => median(l.map((x) => x.drawCalls)).toFixed(0);
     const part = (k: 'requests' | 'tree' | 'hooks') => median(fw.map((x) => x.parts?.[k] ?? 0)).toFixed(2);
     console.log(
       `${c.name.padEnd(36)} framework JS ${fMs.toFixed(2)} ms/frame (draw ${fDraw.toFixed(2)}, before the draw ${(fMs - fDraw).toFixed(2)}: ` +
         `requests ${part('requests')}, tree update ${part('tree')}, render hooks ${part('hooks')}; ` +
         `${median(fw.map((x) => x.fps)).toFixed(1)} fps) | plain PixiJS ${pMs.toFixed(2)} ms (draw ${pDraw.toFixed(2)}, before ${(pMs - pDraw).toFixed(2)}, ` +
-        `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')}; ` +
+        `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | draw calls per frame: framework ${calls(fw)}, plain ${calls(pl)} | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')}; ` +
         `of the median frames ${medianRatio.toFixed(2)}x)   [${fw[0].renderer}]`,
     );
   }
   console.log(
     `first mix: JS ${budgetMs.toFixed(2)} ms per frame, goal ${MS_GOAL} ms: ${budgetMs <= MS_GOAL ? 'within' : 'OVER'}; ` +
-      `${budgetRatio.toFixed(2)}x plain PixiJS, goal ${RATIO_GOAL}x: ${budgetRatio <= RATIO_GOAL ? 'within' : 'OVER'}; ` +
+      `framework / plain PixiJS, goal ${RATIO_GOAL}x in every mix: ${verdicts.join(', ')}; ` +
       `pictures ${pictureOk ? 'identical' : 'DIFFER'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
   );
   // Over a goal exits 1, as `npm run bench` expects; so does any difference of the pictures.
-  if (!pictureOk || budgetMs > MS_GOAL || budgetRatio > RATIO_GOAL) process.exitCode = 1;
+  if (!pictureOk || budgetMs > MS_GOAL || overRatio) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

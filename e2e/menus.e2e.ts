@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { frames, LONG, tapWorld, viewPoint, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
+import { CONTROLS, frames, LONG, type Control, tapWorld, viewPoint, VIEW_H as H, VIEW_W as W, waitFadedIn, waitRoute } from './screen';
 import { baseUrl, phones } from './browser';
 import { RoutePattern } from '../src/app/routes/route_paths';
 import { GameMode } from '../src/app/modules/game/games/operate';
@@ -10,17 +10,6 @@ import type { MenuState } from './pages/menus';
 // buttons; then the saved games continued from the title after a reload. Every wait is on the game's
 // state or on what the page shows, never on a fixed time.
 const PAGE = 'e2e/pages/menus.html';
-
-/** Centres of the controls in world units (pad at y 320, soft keys right of the play field). */
-const BUTTON = {
-  up: [60, 290],
-  down: [60, 350],
-  left: [30, 320],
-  right: [90, 320],
-  fire: [210, 320],
-  softR: [206, 265],
-} as const;
-type Button = keyof typeof BUTTON;
 
 const phone = phones(['--autoplay-policy=no-user-gesture-required']);
 
@@ -46,8 +35,8 @@ class Thumb {
     return new Thumb(page, await page.context().newCDPSession(page));
   }
 
-  async down(button: Button): Promise<void> {
-    const [x, y] = BUTTON[button];
+  async down(button: Control): Promise<void> {
+    const [x, y] = CONTROLS[button];
     const p = await viewPoint(this.page, x, y);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }] });
   }
@@ -57,7 +46,7 @@ class Thumb {
   }
 
   /** Taps as a thumb does, each press after the button has sprung back (a press while it springs back is not taken). */
-  async tap(button: Button, times = 1): Promise<void> {
+  async tap(button: Control, times = 1): Promise<void> {
     for (let i = 0; i < times; i++) {
       await this.down(button);
       await frames(this.page, 3);

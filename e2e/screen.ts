@@ -45,6 +45,17 @@ export async function frames(page: Page, n: number): Promise<void> {
 export const VIEW_W = 240;
 export const VIEW_H = 400;
 
+/** Centres of the game screen's controls in world units (pad at y 320, soft keys right of the play field). */
+export const CONTROLS = {
+  up: [60, 290],
+  down: [60, 350],
+  left: [30, 320],
+  right: [90, 320],
+  fire: [210, 320],
+  softR: [206, 265],
+} as const;
+export type Control = keyof typeof CONTROLS;
+
 /** How long a wait on the page may take: software rendering here draws 10–25 frames a second. */
 export const LONG = 90_000;
 

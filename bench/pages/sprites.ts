@@ -5,7 +5,7 @@ import { Anchor, CameraComponent, EngineGame, World } from '../../src/tavrin/eng
 import { BrowserHost } from '../../src/tavrin/engine/host';
 import { ImageLoader } from '../../src/tavrin/games/image_loader';
 import { CustomSprite, mTexture } from '../../src/tavrin/games/components';
-import { FrameTimes, H, SIZE, W, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
+import { FrameTimes, H, SIZE, W, countDrawCalls, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
 
 /** Milliseconds spent in the game's requests, the tree update and the render hooks, summed. */
 export const parts = { requests: 0, tree: 0, hooks: 0 };
@@ -81,6 +81,7 @@ window.prepare = async ({ count, doubleEvery }) => {
   window.dispose!();
   const { game, host } = await build(count, doubleEvery);
   const times = new FrameTimes();
+  times.counter = countDrawCalls((host.renderer as unknown as { gl: WebGL2RenderingContext }).gl);
   const frame = game.frame.bind(game);
   game.frame = (dt: number) => {
     const t0 = performance.now();

@@ -1,7 +1,18 @@
 // The plain PixiJS twin of sprites.ts: the same picture drawn with PixiJS alone, one pixi sprite per
-// image and a second, additive one beside each sprite drawn double, as a hand-written PixiJS page does it.
-import { Container, Graphics, Rectangle, Sprite, Texture, autoDetectRenderer, type Renderer } from 'pixi.js';
-import { FrameTimes, H, SIZE, W, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
+// image and a second one beside each sprite drawn double, as a PixiJS expert writes it: the additive
+// pass draws a copy of the image whose texels keep their (premultiplied) colour with alpha 0, so normal
+// blending adds it and every sprite stays in one batch. `?variant=addblend` draws it with
+// `blendMode = 'add'` instead, which breaks the batch at each glow.
+import { BufferImageSource, Container, Graphics, Rectangle, Sprite, Texture, autoDetectRenderer, type Renderer } from 'pixi.js';
+import { FrameTimes, H, SIZE, W, countDrawCalls, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
+
+/** The image's colours with alpha 0, uploaded as they are: drawn with normal blending, they add. */
+function additiveCopy(image: HTMLCanvasElement): BufferImageSource {
+  const px = image.getContext('2d')!.getImageData(0, 0, image.width, image.height).data;
+  // The grid is opaque, so its straight colours are its premultiplied ones.
+  for (let i = 3; i < px.length; i += 4) px[i] = 0;
+  return new BufferImageSource({ resource: new Uint8Array(px.buffer), width: image.width, height: image.height, alphaMode: 'premultiplied-alpha' });
+}
 
 interface Built {
   renderer: Renderer;
@@ -30,10 +41,19 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
   const canvas = renderer.canvas as HTMLCanvasElement;
   canvas.style.display = 'block';
   app.appendChild(canvas);
-  const source = Texture.from(gridCanvas()).source;
+  const grid = gridCanvas();
+  const source = Texture.from(grid).source;
   source.scaleMode = 'nearest';
+  const lightSource = additiveCopy(grid);
+  lightSource.scaleMode = 'nearest';
   const frames: Texture[] = [];
-  for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) frames.push(new Texture({ source, frame: new Rectangle(c * 32, r * 32, 32, 32) }));
+  const lights: Texture[] = [];
+  for (let r = 0; r < 4; r++) {
+    for (let c = 0; c < 4; c++) {
+      frames.push(new Texture({ source, frame: new Rectangle(c * 32, r * 32, 32, 32) }));
+      lights.push(new Texture({ source: lightSource, frame: new Rectangle(c * 32, r * 32, 32, 32) }));
+    }
+  }
   const stage = new Container();
   const world = new Container();
   const zoom = Math.min(width / W, height / H);
@@ -49,6 +69,8 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
   }
   const nested = variant.includes('nested');
   const glowChild = variant.includes('glowchild');
+  const addBlend = variant.includes('addblend');
+  const glowFrames = addBlend ? frames : lights;
   const bodies: Sprite[] = [];
   const glows: (Sprite | null)[] = [];
   const st: SpriteState = { frame: 0, r: 0, g: 0, b: 0, x: 0, y: 0, double: false };
@@ -64,10 +86,10 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
     bodies.push(s);
     let g: Sprite | null = null;
     if (spriteState(i, 0, doubleEvery, st).double) {
-      g = new Sprite(frames[0]);
+      g = new Sprite(glowFrames[0]);
       g.anchor.set(0.5);
       g.scale.set((SIZE / 32) * 1.2);
-      g.blendMode = 'add';
+      if (addBlend) g.blendMode = 'add';
       s.alpha = 0.5;
       if (glowChild) {
         // As the framework's sprites hold it: a child of the body, taking the body's tint and alpha.
@@ -90,7 +112,7 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
       s.position.set(st.x, st.y);
       const g = glows[i];
       if (g) {
-        g.texture = frames[st.frame];
+        g.texture = glowFrames[st.frame];
         if (!glowChild) {
           g.tint = tint;
           g.position.set(st.x, st.y);
@@ -114,7 +136,10 @@ let running: { built: Built; times: FrameTimes; active: boolean } | null = null;
 
 window.prepare = async ({ count, doubleEvery }) => {
   window.dispose!();
-  running = { built: await build(count, doubleEvery), times: new FrameTimes(), active: false };
+  const built = await build(count, doubleEvery);
+  const times = new FrameTimes();
+  times.counter = countDrawCalls((built.renderer as unknown as { gl: WebGL2RenderingContext }).gl);
+  running = { built, times, active: false };
 };
 
 window.measure = async (seconds) => {

@@ -20,6 +20,8 @@ export interface BenchResult {
   jsMsMedian: number;
   jsMsP95: number;
   renderer: string;
+  /** WebGL draw calls per frame (the mean). */
+  drawCalls: number;
   /** Of the JavaScript time: the renderer's draw of the display tree. */
   drawMsPerFrame: number;
   /** Of the JavaScript time: everything before the renderer's draw (requests, hooks, updates). */
@@ -85,13 +87,32 @@ export function spriteState(i: number, n: number, doubleEvery: number, out: Spri
   return out;
 }
 
+/** Counts the draw calls made through `gl` from now on. */
+export function countDrawCalls(gl: WebGLRenderingContext | WebGL2RenderingContext): { calls: number } {
+  const counter = { calls: 0 };
+  const g = gl as unknown as Record<string, unknown>;
+  for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
+    const f = g[name];
+    if (typeof f !== 'function') continue;
+    g[name] = function (this: unknown, ...args: unknown[]) {
+      counter.calls++;
+      return f.apply(this, args);
+    };
+  }
+  return counter;
+}
+
 /** The frame times of one measurement: whole frames, and the renderer's draw within them. */
 export class FrameTimes {
   readonly total: number[] = [];
   readonly draw: number[] = [];
+  /** Counts the draw calls of the page's renderer (set once the renderer is made). */
+  counter: { calls: number } = { calls: 0 };
+  private callsAtReset = 0;
   reset(): void {
     this.total.length = 0;
     this.draw.length = 0;
+    this.callsAtReset = this.counter.calls;
   }
   result(elapsed: number, renderer: string): BenchResult {
     const m = this.total.slice();
@@ -107,6 +128,7 @@ export class FrameTimes {
       jsMsMedian: sorted[Math.floor(sorted.length / 2)] ?? 0,
       jsMsP95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
       renderer,
+      drawCalls: (this.counter.calls - this.callsAtReset) / Math.max(1, m.length),
       drawMsPerFrame: draw,
       beforeDrawMsPerFrame: js - draw,
     };

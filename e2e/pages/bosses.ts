@@ -9,13 +9,12 @@ import { AppNavigator } from '../../src/tavrin/widgets/navigator';
 import { GameService } from '../../src/app/services/game_service';
 import { RoutePath } from '../../src/app/routes/app_routes';
 import { Direction } from '../../src/app/enums/direction';
-import { Hit } from '../../src/app/characters/hit';
 import type { Chara } from '../../src/app/characters/chara';
-import { AttackKind, attackRect } from '../../src/app/characters/player/player_tables';
 import { Mon5, Mon5Mode, Mon5Pattern } from '../../src/app/characters/monsters/mon5';
 import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import { bootGamePage, type SceneSource } from './game_page';
 import { currentGame as game } from './current_game';
+import { placeHero, strikeDepth, toughenHero } from './hero_probe';
 
 /** The hall every test starts in. */
 export const BOSS_HALL = 160;
@@ -124,22 +123,6 @@ function fanOnTop(g: GameGame, b: Mon5): boolean {
   return below.every((n) => (order.get(n) ?? Infinity) < at);
 }
 
-/** How far below the boss an upward plain swing hits the part of it that takes damage; null for nowhere. */
-function strikeDepth(g: GameGame, b: Chara): number | null {
-  const p = g.player;
-  const body = p.hit_list?.[0];
-  const box = new Hit();
-  box.set(...attackRect(Direction.up, AttackKind.swing, p.hit_r, body ? [body[0], body[1], body[2], body[3]] : undefined));
-  box.layer = b.layer;
-  const wanted = b.hit_weak ? 3 : 1;
-  // The farthest such spot: the hero's own body stays clear of the boss's where it can.
-  for (let dy = 160; dy >= 0; dy--) {
-    box.setStartPos(b.x, b.y + dy, b.layer);
-    if (box.checkHit(false, b) === wanted) return dy;
-  }
-  return null;
-}
-
 async function main(): Promise<void> {
   let autoSaves = 0;
   const autoSave = GameService.prototype.autoSave;
@@ -174,24 +157,13 @@ async function main(): Promise<void> {
           : null,
       };
     },
-    toughen: () => {
-      const p = game()?.player;
-      if (!p) return;
-      p.HPmax = 999;
-      p.HP = 999;
-      p.DEF = 999;
-    },
+    toughen: toughenHero,
     weaken: () => {
       const g = game();
       const b = g && bossOf(g);
       if (b) b.HP = 1;
     },
-    place: (x, y, dir) => {
-      const p = game()?.player;
-      if (!p) return;
-      p.setStartPos(x, y, p.layer);
-      p.setDirection(dir as Direction);
-    },
+    place: (x, y, dir) => placeHero(x, y, dir as Direction),
     toStrike: () => {
       const g = game();
       const b = g && bossOf(g);

@@ -23,6 +23,6 @@ export class Items {
 
   draw(anchor: Vec2, off_x = 0): void {
     if (!this.visible || this.index < 0 || this.index >= this.icons.length) return;
-    this.icons[this.index].draw({ anchor, x: this.x + off_x, y: this.y });
+    this.icons[this.index].drawAt(this.x + off_x, this.y, anchor);
   }
 }

@@ -30,6 +30,6 @@ export class Mapchip extends Chara {
   }
 
   override draw(dx: number, dy: number): void {
-    this.sImg?.draw({ anchor: this.anchor, x: dx + this.x, y: dy + this.y });
+    this.sImg?.drawAt(dx + this.x, dy + this.y, this.anchor);
   }
 }

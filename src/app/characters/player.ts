@@ -318,17 +318,17 @@ export class Player extends Chara {
 
     if (this.lvupRise !== -1) {
       // Placed by its top-left corner, the sprite's own anchor: no other is given for it.
-      this.sLvup.draw({ x: cx, y: 25 - this.lvupRise });
+      this.sLvup.drawAt(cx, 25 - this.lvupRise);
       this.lvupRise += 2;
       if (this.lvupRise > 20) this.lvupRise = -1;
     }
     if (this.mode === PlayerMode.revival) {
-      this.reviveEffect.draw({ anchor: Anchor.bottomCenter, x: cx, y: h - (this.accessory === Accessory.float ? 3 : 0) });
+      this.reviveEffect.drawAt(cx, h - (this.accessory === Accessory.float ? 3 : 0), Anchor.bottomCenter);
     }
     const attacking = this.mode === PlayerMode.attack;
     const running = attacking && this.attackMode !== 0;
     if (!(attacking && this.attackKind !== AttackKind.swing)) {
-      body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });
+      body.drawAt(this.x + dx, yb + d + dy, this.anchor);
       if (running && this.weaponSprite) {
         this.weaponSprite.setPosition(cx, cy);
         this.weaponSprite.drawDouble(Anchor.center, { firstScale: 1.0, firstAlpha: 0.5, secondScale: 1.1, secondAlpha: 0.8 });
@@ -347,7 +347,7 @@ export class Player extends Chara {
       if (sh.parent !== parent) void parent.add(sh);
       if (sh.priority !== body.priority - 1) sh.priority = body.priority - 1;
     }
-    sh.draw({ anchor: Anchor.bottomCenter, x: this.x + dx - 1, y: this.y + dy + 2 });
+    sh.drawAt(this.x + dx - 1, this.y + dy + 2, Anchor.bottomCenter);
   }
 
   private drawAttack(dx: number, dy: number, yb: number, d: number, cx: number, cy: number): void {
@@ -362,29 +362,29 @@ export class Player extends Chara {
       case AttackKind.soul: {
         // The drawing picks the kind's sheet itself: a step that starts a kind ends before its pose.
         body.changeAnim(3);
-        body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });
+        body.drawAt(this.x + dx, yb + d + dy, this.anchor);
         trail(this.trailSprite);
         const [burst, after] = this.extraEffects;
         if (n >= 12 && n <= 16) {
           after.alpha = (255 - 50 * (n - 12)) / 255;
-          after.draw({ anchor: Anchor.bottomCenter, x: after.userValues[0], y: after.userValues[1] });
+          after.drawAt(after.userValues[0], after.userValues[1], Anchor.bottomCenter);
         }
         if (n >= 12) {
           burst.setPosition(cx, cy);
-          burst.draw({ anchor: Anchor.center });
+          burst.drawAnchored(Anchor.center);
         }
         break;
       }
       case AttackKind.combo2:
         body.changeAnim(3);
-        body.draw({ anchor: this.anchor, x: this.x + dx, y: yb + d + dy });
+        body.drawAt(this.x + dx, yb + d + dy, this.anchor);
         trail(this.trailSprite);
         break;
       case AttackKind.combo3: {
         // The hero rises during the dash of the third step.
         const hy = n < 6 || n > 14 ? yb + 1 : yb - n - 4;
         body.changeAnim(2);
-        body.draw({ anchor: this.anchor, x: this.x + dx, y: hy + dy });
+        body.drawAt(this.x + dx, hy + dy, this.anchor);
         this.specialTrailSprite.setPosition(cx, cy);
         this.specialTrailSprite.drawDouble(Anchor.center, { firstAlpha: 0.4, secondAlpha: 0.7, firstScale: 1.0, secondScale: 1.2 });
         break;
@@ -392,7 +392,7 @@ export class Player extends Chara {
       case AttackKind.spin: {
         const whirl = this.extraEffects[2];
         whirl.setPosition(cx, cy + (yb - Math.trunc(this.y)));
-        whirl.draw({ anchor: Anchor.center });
+        whirl.drawAnchored(Anchor.center);
         break;
       }
     }

@@ -195,14 +195,29 @@ export class Component {
 
   /** Re-sorts the children after a priority change (stable for equal priorities). */
   reorderChildren(): void {
-    const sorted = [...this.children].sort((a, b) => a._priority - b._priority);
-    if (sorted.every((c, i) => c === this.children[i])) return;
-    this.children.splice(0, this.children.length, ...sorted);
+    // Runs whenever priorities were handed out, mostly in frames that changed no order: the check
+    // allocates nothing, and an insertion sort moves only what is out of place (a nearly sorted list).
+    const kids = this.children;
+    const n = kids.length;
+    let i = 1;
+    while (i < n && kids[i - 1]._priority <= kids[i]._priority) i++;
+    if (i >= n) return;
+    for (; i < n; i++) {
+      const c = kids[i];
+      let j = i - 1;
+      while (j >= 0 && kids[j]._priority > c._priority) {
+        kids[j + 1] = kids[j];
+        j--;
+      }
+      kids[j + 1] = c;
+    }
     // The component's own pictures stay first; other display nodes (the camera's mask) stay after.
+    // Each display node moved changes the renderer's structure, so only nodes out of place move.
     const nodes = this.node.children;
-    sorted.forEach((c, i) => {
-      if (nodes[this.ownNodes + i] !== c.node) this.node.setChildIndex(c.node, this.ownNodes + i);
-    });
+    for (let k = 0; k < n; k++) {
+      const node = kids[k].node;
+      if (nodes[this.ownNodes + k] !== node) this.node.setChildIndex(node, this.ownNodes + k);
+    }
   }
 
   /** Visits the mounted subtree from the topmost drawn component down (reverse draw order). */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { touchSlop } from './engine_game';
+import { Container } from 'pixi.js';
 import { PositionComponent } from './component';
 import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
 import { bareGame } from '../testing/bare_game.test_support';
@@ -87,15 +88,16 @@ describe('EngineGame drag slop of the pressed component', () => {
 });
 
 describe('Component display order', () => {
-  it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
-    const { Container } = await import('pixi.js');
-    class Pictured extends PositionComponent {
-      readonly picture = new Container();
-      constructor() {
-        super();
-        this.addOwnNode(this.picture);
-      }
+  /** A component with a picture of its own, which stays beneath its children. */
+  class Pictured extends PositionComponent {
+    readonly picture = new Container();
+    constructor() {
+      super();
+      this.addOwnNode(this.picture);
     }
+  }
+
+  it('keeps a component\'s own pictures beneath its children through adds and re-sorts', async () => {
     const parent = new Pictured();
     const a = new PositionComponent({ priority: 2 });
     const b = new PositionComponent({ priority: 1 });
@@ -104,5 +106,25 @@ describe('Component display order', () => {
     expect(parent.node.children).toEqual([parent.picture, b.node, a.node]);
     a.priority = 0;
     expect(parent.node.children).toEqual([parent.picture, a.node, b.node]);
+  });
+
+  it.each([
+    ['one moved up', [0, 1, 2, 3, 4], [0, 5, 2, 3, 4], 'acdeb'],
+    ['one moved down', [0, 1, 2, 3, 4], [0, 1, 2, 3, -1], 'eabcd'],
+    ['ties keep their order', [0, 1, 2, 3, 4], [1, 1, 0, 1, 0], 'ceabd'],
+    ['reversed', [0, 1, 2, 3, 4], [4, 3, 2, 1, 0], 'edcba'],
+    ['renumbered in the same order', [0, 1, 2, 3, 4], [10, 11, 12, 13, 14], 'abcde'],
+  ])('re-sorts renumbered children in one go, stably, display nodes alike (%s)', async (_name, before, after, order) => {
+    const parent = new Pictured();
+    const kids = before.map((p) => new PositionComponent({ priority: p }));
+    for (const k of kids) await parent.add(k);
+    const moves = vi.spyOn(parent.node, 'setChildIndex');
+    kids.forEach((k, i) => k.assignPriority(after[i]));
+    parent.reorderChildren();
+    const name = (c: unknown) => 'abcde'[kids.indexOf(c as PositionComponent)];
+    expect(parent.children.map(name).join('')).toBe(order);
+    expect(parent.node.children).toEqual([parent.picture, ...parent.children.map((c) => c.node)]);
+    // Nothing in place is moved: a renumbering that keeps the order moves no node.
+    if (order === 'abcde') expect(moves).not.toHaveBeenCalled();
   });
 });

@@ -65,6 +65,7 @@ export class BrowserHost implements EngineHost {
     readonly element: HTMLElement,
     readonly game: EngineGame,
     readonly renderer: Renderer,
+    private readonly preference: string,
   ) {
     this.canvas = renderer.canvas as HTMLCanvasElement;
     const style = this.canvas.style;
@@ -85,22 +86,38 @@ export class BrowserHost implements EngineHost {
     this.fit();
   }
 
-  /** Makes the renderer, attaches the game to it and starts the game's load and frames. */
+  /**
+   * The renderer of the last host destroyed, kept for the next one, by the preference it was made for:
+   * a new renderer makes a WebGL context and compiles its shaders, the longest task of a screen change.
+   */
+  private static spare: { renderer: Renderer; preference: string } | null = null;
+
+  /** Makes the renderer (or takes the spare one), attaches the game to it and starts the game's load and frames. */
   static async create(element: HTMLElement, game: EngineGame, opts: BrowserHostOptions = {}): Promise<BrowserHost> {
     const resolution = devicePixelRatio();
     const { width, height } = canvasSize(element, resolution);
-    const renderer = await autoDetectRenderer({
-      preference: opts.preference ?? BrowserHost.preference,
-      width,
-      height,
-      resolution,
-      autoDensity: true,
-      background: 0x000000,
-      backgroundAlpha: 1,
-      antialias: false,
-      skipExtensionImports: true,
-    });
-    const host = new BrowserHost(element, game, renderer);
+    const preference = opts.preference ?? BrowserHost.preference;
+    const spare = BrowserHost.spare;
+    BrowserHost.spare = null;
+    let renderer: Renderer;
+    if (spare && spare.preference === preference.join() && !isContextLost(spare.renderer)) {
+      renderer = spare.renderer;
+      renderer.resize(width, height, resolution);
+    } else {
+      spare?.renderer.destroy();
+      renderer = await autoDetectRenderer({
+        preference,
+        width,
+        height,
+        resolution,
+        autoDensity: true,
+        background: 0x000000,
+        backgroundAlpha: 1,
+        antialias: false,
+        skipExtensionImports: true,
+      });
+    }
+    const host = new BrowserHost(element, game, renderer, preference.join());
     host.requestFrame();
     void game.start().catch((e: unknown) => game.reportError(e));
     return host;
@@ -185,7 +202,9 @@ export class BrowserHost implements EngineHost {
     this.blitStage.destroy({ children: true });
     this.sceneTexture?.destroy(true);
     this.sceneTexture = null;
-    this.renderer.destroy();
+    // The next screen takes the renderer over; one kept from before is let go.
+    BrowserHost.spare?.renderer.destroy();
+    BrowserHost.spare = { renderer: this.renderer, preference: this.preference };
   }
 
   private requestFrame(): void {
@@ -272,6 +291,12 @@ export class BrowserHost implements EngineHost {
     document.addEventListener('visibilitychange', onVisibility);
     this.unlisten.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
+}
+
+/** Whether the renderer's WebGL context is gone (a renderer without one never loses it). */
+function isContextLost(renderer: Renderer): boolean {
+  const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
+  return gl?.isContextLost?.() === true;
 }
 
 function devicePixelRatio(): number {

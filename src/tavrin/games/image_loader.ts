@@ -3,7 +3,6 @@
 // browser extensions none is needed (the host reads pointers from the canvas itself; no filter,
 // mask, accessibility layer or DOM node is drawn), so the renderer is made without them.
 import {
-  Assets,
   BufferImageSource,
   Container,
   ImageSource,
@@ -37,11 +36,23 @@ const hasDom = typeof document !== 'undefined' && typeof window !== 'undefined';
 // Images are fetched by the page itself, not by a worker of PixiJS's: the page's early requests for the
 // first screen (preloads the build puts at its top) are then the ones the reads take over, and no
 // worker has to start first. The decoding (createImageBitmap) still runs off the page's thread.
-// Every file is named with its own extension, so the format detections (test images decoded before
-// the first read) are skipped.
-const assetsReady: Promise<void> = hasDom ? Assets.init({ skipDetections: true, preferences: { preferWorkers: false } }) : Promise.resolve();
+// Nor do they go through PixiJS's asset loader: its resolving and parser choice per file was the
+// larger part of a scene load's longest task, where a scene asks for its images all at once. Every
+// file is named with its own extension, so no format has to be detected.
 
-/** The first screen's pictures, fetched and decoded by the page's own script before the app ran, by address. */
+/** Fetches and decodes an image into a texture, as PixiJS's loader makes one of a fetched image. */
+async function fetchTexture(url: string): Promise<Texture> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return textureOf(await createImageBitmap(await response.blob()), url);
+}
+
+/** A decoded image as PixiJS makes a texture of a fetched one. */
+function textureOf(resource: ImageBitmap, url: string): Texture {
+  return new Texture({ source: new ImageSource({ resource, alphaMode: 'premultiply-alpha-on-upload', label: url }), label: url });
+}
+
+/** Images fetched before a scene asked for them (the page's early script, `prefetch`), by address. */
 const earlyImages = new Map<string, Promise<Texture>>();
 
 /** Takes the page's decoded picture of `url` (see tools/build/early_fetches.ts); a failed one is read again. */
@@ -50,10 +61,9 @@ function takeEarlyImage(url: string): Promise<Texture> | null {
   const bitmap = left?.[url];
   if (!bitmap) return null;
   delete left[url];
-  // As PixiJS makes a texture of a fetched image.
   const texture = bitmap.then(
-    (resource) => new Texture({ source: new ImageSource({ resource, alphaMode: 'premultiply-alpha-on-upload', label: url }), label: url }),
-    () => assetsReady.then(() => Assets.load<Texture>(url)),
+    (resource) => textureOf(resource, url),
+    () => fetchTexture(url),
   );
   earlyImages.set(url, texture);
   return texture;
@@ -71,7 +81,7 @@ export class ImageLoader {
   private readonly fetcher: ImageFetcher | null;
   private readonly folder: string;
 
-  /** `fetch` replaces the default reading (PixiJS Assets in a browser, a pixel-less placeholder in Node). */
+  /** `fetch` replaces the default reading (the browser's fetch and decoding, a pixel-less placeholder in Node). */
   constructor(opts: { folder?: string; fetch?: ImageFetcher } = {}) {
     this.folder = opts.folder ?? ImageLoader.imageFolder;
     this.fetcher = opts.fetch ?? null;
@@ -99,8 +109,12 @@ export class ImageLoader {
   static prefetch(paths: readonly string[], folder = ImageLoader.imageFolder): void {
     if (!hasDom) return;
     for (const p of paths) {
-      if (takeEarlyImage(folder + p)) continue;
-      void assetsReady.then(() => Assets.load<Texture>(folder + p)).catch(() => undefined);
+      const url = folder + p;
+      if (earlyImages.has(url) || takeEarlyImage(url)) continue;
+      const texture = fetchTexture(url);
+      // A failed one is read again when a scene asks for it.
+      texture.catch(() => earlyImages.delete(url));
+      earlyImages.set(url, texture);
     }
   }
 
@@ -146,11 +160,8 @@ export class ImageLoader {
     let tex: Texture | undefined;
     try {
       const early = earlyImages.get(url) ?? takeEarlyImage(url);
-      if (early) tex = await early;
-      else {
-        await assetsReady;
-        tex = await Assets.load<Texture>(url);
-      }
+      // A failed early read is made again.
+      tex = early ? await early.catch(() => fetchTexture(url)) : await fetchTexture(url);
     } catch (e) {
       throw new Error(`image "${url}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -288,6 +299,17 @@ export function additiveFrameOf(frame: Texture, renderer: Renderer): Texture | n
   t = copy ? new Texture({ source: copy, frame: frame.frame.clone(), orig: frame.orig.clone() }) : null;
   frames.set(frame, t);
   return t;
+}
+
+const additiveLists = new WeakMap<Renderer, WeakMap<Frame[], (Texture | null)[]>>();
+
+/** `additiveFrameOf` of every frame of a list (lists are never changed in place), made once per list. */
+export function additiveFramesOf(list: Frame[], renderer: Renderer): (Texture | null)[] {
+  let byList = additiveLists.get(renderer);
+  if (!byList) additiveLists.set(renderer, (byList = new WeakMap()));
+  let lights = byList.get(list);
+  if (!lights) byList.set(list, (lights = list.map((f) => additiveFrameOf(f, renderer))));
+  return lights;
 }
 
 function makeAdditiveImage(source: TextureSource, renderer: Renderer): TextureSource | null {

@@ -130,21 +130,21 @@ export class Mon10 extends Boss {
     const x = this.x + dx;
     const y = this.y + dy;
     this.placeBeside(this.sImg2, -0.5);
-    this.sImg2?.draw({ anchor: Anchor.center, x, y: y - 100 + this.backOffsetY });
+    this.sImg2?.drawAt(x, y - 100 + this.backOffsetY, Anchor.center);
     this.drawMain(dx, dy);
     this.placeBeside(this.leftArm, 0.2);
-    this.leftArm.draw({ anchor: Anchor.topLeft, x: x + 25, y: y - 60 });
+    this.leftArm.drawAt(x + 25, y - 60, Anchor.topLeft);
     const arm = this.mode === Mon10Mode.attack && this.pattern === Mon10Pattern.slam ? this.rightArmAtk : this.rightArm;
     this.placeBeside(arm, 0.2);
-    arm.draw({ anchor: Anchor.topRight, x: x + 45, y: y - 110 });
+    arm.drawAt(x + 45, y - 110, Anchor.topRight);
     const fy = y - 40 + this.faceOffsetY;
     this.placeBeside(this.face, 0.4);
-    this.face.draw({ anchor: Anchor.center, x, y: fy });
+    this.face.drawAt(x, fy, Anchor.center);
     const spark = this.spark;
     if (spark && this.damageFrame >= 0 && this.damageFrame <= 2) {
       this.placeBeside(spark, 0.6);
       spark.setFrame(this.damageFrame);
-      spark.draw({ anchor: Anchor.center, x, y: fy });
+      spark.drawAt(x, fy, Anchor.center);
     }
     if (this.damageFrame >= 0) this.drawHMeter({ pos_x: main.width / 4, pos_y: -10 });
   }

@@ -102,12 +102,12 @@ export class Mon5 extends Boss {
     }
     // The shadow stays on the ground while the body bobs above it.
     this.placeBeside(this.sImg3, -0.5);
-    this.sImg3.draw({ anchor: Anchor.bottomCenter, x: this.x + dx, y: this.baseY + dy + 2 });
+    this.sImg3.drawAt(this.x + dx, this.baseY + dy + 2, Anchor.bottomCenter);
     this.drawMain(dx, dy);
     if (this.mode === Mon5Mode.attack && this.pattern === Mon5Pattern.fan && this.sImg2) {
       // The open-mouthed body covers the main sprite during the fan, so it sits just above it.
       this.placeBeside(this.sImg2, 0.5);
-      this.sImg2.draw({ anchor: this.anchor, x: this.x + dx, y: this.y + dy });
+      this.sImg2.drawAt(this.x + dx, this.y + dy, this.anchor);
     }
     this.drawCentreSpark();
     if (this.damageFrame >= 0 && this.damageFrame <= 4) this.drawHMeter({ pos_y: main.height / 2 - 10 });

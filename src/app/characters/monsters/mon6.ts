@@ -150,15 +150,15 @@ export class Mon6 extends Boss {
     const dying = this.mode === Mon6Mode.dead;
     for (const [s, x, y, anchor] of this.partPlaces(W, H)) {
       if (dying) s.alpha = main.alpha;
-      s.draw({ anchor, x, y });
+      s.drawAt(x, y, anchor);
     }
     if (dying) return;
     if (this.blinkStep < BLINK_SHOWN) {
-      this.sImg4.draw({ x: W / 2 - this.sImg4.width / 2, y: H / 2 + 60 - this.sImg4.height });
+      this.sImg4.drawAt(W / 2 - this.sImg4.width / 2, H / 2 + 60 - this.sImg4.height);
     }
-    if (this.isGuarded && this.sImg2) this.sImg2.draw({ anchor: Anchor.bottomCenter, x: W / 2 + 1, y: H / 2 - 1 + 60 });
+    if (this.isGuarded && this.sImg2) this.sImg2.drawAt(W / 2 + 1, H / 2 - 1 + 60, Anchor.bottomCenter);
     if (this.mode === Mon6Mode.attack) {
-      this.sImg3.draw({ x: W / 2 - this.sImg3.width / 2, y: H / 2 + 60 - this.sImg3.height });
+      this.sImg3.drawAt(W / 2 - this.sImg3.width / 2, H / 2 + 60 - this.sImg3.height);
     }
     if (this.damageFrame >= 0 && this.damageFrame <= 4) {
       this.drawCentreSpark({ x: W / 2, y: H / 2 - 1 + 30 });

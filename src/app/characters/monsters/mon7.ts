@@ -145,10 +145,10 @@ export class Mon7 extends Boss {
     const H = main.height;
     this.placeBeside(this.sShadow, -0.5);
     const sy = this.shadowLow ? LOWER_BANK_Y + H / 2 - 30 : this.baseY + 24;
-    this.sShadow.draw({ anchor: Anchor.topLeft, x: this.x - 40 + dx, y: sy + dy });
+    this.sShadow.drawAt(this.x - 40 + dx, sy + dy, Anchor.topLeft);
     this.drawMain(dx, dy);
     if (this.mode === Mon7Mode.attack && this.bank === Mon7Bank.upper && this.sImg2) {
-      this.sImg2.draw({ anchor: this.anchor, x: main.width / 2, y: H / 2 + 16 });
+      this.sImg2.drawAt(main.width / 2, H / 2 + 16, this.anchor);
     }
     this.drawCentreSpark();
     if (this.damageFrame >= 0 && this.damageFrame <= 4) this.drawHMeter();

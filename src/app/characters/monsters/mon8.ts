@@ -114,7 +114,7 @@ export class Mon8 extends Boss {
       return;
     }
     this.drawMain(dx, dy);
-    for (const [s, x] of arms) s?.draw({ anchor: Anchor.topCenter, x, y: ay });
+    for (const [s, x] of arms) s?.drawAt(x, ay, Anchor.topCenter);
     if (this.damageFrame >= 0) {
       this.drawCentreSpark();
       this.drawHMeter({ pos_x: (2 * this.w) / 3, pos_y: this.h / 2 });

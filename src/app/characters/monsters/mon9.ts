@@ -120,8 +120,8 @@ export class Mon9 extends Boss {
       return;
     }
     this.drawMain(dx, dy);
-    left.draw({ anchor: Anchor.bottomRight });
-    right.draw({ anchor: Anchor.bottomLeft });
+    left.drawAnchored(Anchor.bottomRight);
+    right.drawAnchored(Anchor.bottomLeft);
     if (this.damageFrame >= 0) {
       this.drawCentreSpark();
       this.drawHMeter({ pos_x: W / 4, pos_y: 0 });

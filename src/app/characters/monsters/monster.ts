@@ -286,7 +286,7 @@ export function placeBody(me: Chara, dx: number, dy: number): CustomSprite | nul
 /** The body sprite at the page position with the actor's anchor. */
 export function drawBody(me: Chara, dx: number, dy: number): void {
   const s = placeBody(me, dx, dy);
-  s?.draw({ anchor: me.anchor });
+  s?.drawAnchored(me.anchor);
 }
 
 /** The hit spark, frame `frame`, at the centre of the body sprite (two passes). */

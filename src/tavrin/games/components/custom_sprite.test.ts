@@ -252,6 +252,22 @@ describe('CustomSprite draw requests', () => {
     expect(s.anchor).toEqual(Anchor.center); // an anchor given with a request stays
   });
 
+  it.each([
+    ['draw with a position', (s: CustomSprite) => s.draw({ x: 100, y: 50, anchor: Anchor.center }), [100, 50]],
+    ['drawAt', (s: CustomSprite) => s.drawAt(100, 50, Anchor.center), [100, 50]],
+    ['draw with an anchor only', (s: CustomSprite) => s.draw({ anchor: Anchor.center }), [7, 9]],
+    ['drawAnchored', (s: CustomSprite) => s.drawAnchored(Anchor.center), [7, 9]],
+  ] as const)('%s: one frame at that place, the anchor kept, a second request that frame ignored', async (_name, request, at) => {
+    const { game, s } = await one();
+    request(s);
+    s.drawAt(1, 2, Anchor.bottomRight);
+    await game.frame(1 / 60);
+    expect([s.node.position.x, s.node.position.y]).toEqual(at);
+    expect(s.anchor).toEqual(Anchor.center);
+    expect(s.position).toEqual({ x: 7, y: 9 });
+    expect(passes(s)).toHaveLength(1);
+  });
+
   it('a request made before the sprite mounts is drawn in its first rendered frame', async () => {
     const env = await scene({ 'i.png': sized(10, 10) });
     const s = new CustomSprite(10, 10, { texture: new mTexture({ path: 'i.png' }) });

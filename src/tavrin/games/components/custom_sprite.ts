@@ -1,6 +1,6 @@
 import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type Vec2 } from '../../engine';
-import { ImageLoader, additiveFrameOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
+import { ImageLoader, additiveFrameOf, additiveFramesOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
 
 /** Blend modes of a sprite's paint (PixiJS's names). */
@@ -118,6 +118,9 @@ export class CustomSprite extends PositionComponent {
   private light: Frame | null = null;
   private lightOf: Frame | null = null;
   private lightGame: EngineGame | null | undefined = undefined;
+  /** The additive copies of the animation `lightsOf`, frame by frame: a drawn animation steps through them. */
+  private lights: (Frame | null)[] | null = null;
+  private lightsOf: Frame[] | null = null;
   private readonly viewState = new PassState();
   private readonly glowState = new PassState();
 
@@ -141,14 +144,15 @@ export class CustomSprite extends PositionComponent {
     this.current = null;
     const loader = this.loader();
     try {
-      if (this.texture) {
-        const frames = await this.buildFrames(loader, this.texture);
-        if (frames.length > 0) {
-          this.animations.push(frames);
-          this.current = frames[0];
-        }
+      // Every image is asked for at once: read one after another, a sprite of many animations would
+      // take a round trip each and show up late, its images arriving through the first moments of play.
+      const texture = this.texture;
+      const [frames, ...more] = await Promise.all([texture ? this.buildFrames(loader, texture) : null, ...(this.multiTex ?? []).map((t) => this.buildFrames(loader, t))]);
+      if (frames && frames.length > 0) {
+        this.animations.push(frames);
+        this.current = frames[0];
       }
-      for (const t of this.multiTex ?? []) this.animations.push(await this.buildFrames(loader, t));
+      for (const f of more) this.animations.push(f!);
     } catch (e) {
       // A missing image leaves the sprite without frames: it draws nothing but keeps working.
       this.animations = [];
@@ -161,15 +165,28 @@ export class CustomSprite extends PositionComponent {
 
   /** Requests drawing in this frame; x and y (both) move the sprite for this frame only. */
   draw(opts: { anchor?: Vec2 | null; x?: number | null; y?: number | null } = noDrawOptions): void {
+    if (opts.x != null && opts.y != null) this.drawAt(opts.x, opts.y, opts.anchor);
+    else this.drawAnchored(opts.anchor);
+  }
+
+  /**
+   * `draw` at (x, y) for this frame only, with the anchor given. The per-frame callers use this form:
+   * an options object made for every sprite in every frame is garbage the collector must clear.
+   */
+  drawAt(x: number, y: number, anchor?: Vec2 | null): void {
     if (this.isDrawRequested) return;
-    if (opts.x != null && opts.y != null) {
-      this.hasSaved = true;
-      this.savedX = this.position.x;
-      this.savedY = this.position.y;
-      this.position.x = opts.x;
-      this.position.y = opts.y;
-    }
-    this.request(opts.anchor);
+    this.hasSaved = true;
+    this.savedX = this.position.x;
+    this.savedY = this.position.y;
+    this.position.x = x;
+    this.position.y = y;
+    this.request(anchor);
+  }
+
+  /** `draw` at the sprite's own position, with the anchor given. */
+  drawAnchored(anchor?: Vec2 | null): void {
+    if (this.isDrawRequested) return;
+    this.request(anchor);
   }
 
   /** Requests a plain pass and an enlarged additive pass in this frame. */
@@ -374,7 +391,16 @@ export class CustomSprite extends PositionComponent {
       this.lightGame = g instanceof EngineGame ? g : null;
     }
     const renderer = this.lightGame?.host?.renderer;
-    this.light = renderer ? additiveFrameOf(tex, renderer) : null;
+    const frames = this.animations[this.anim];
+    if (renderer && frames !== undefined && frames[this.frame] === tex) {
+      if (this.lightsOf !== frames) {
+        this.lights = additiveFramesOf(frames, renderer);
+        this.lightsOf = frames;
+      }
+      this.light = this.lights![this.frame];
+    } else {
+      this.light = renderer ? additiveFrameOf(tex, renderer) : null;
+    }
     this.lightOf = tex;
     return this.light;
   }
@@ -382,6 +408,7 @@ export class CustomSprite extends PositionComponent {
   override onRemove(): void {
     this.lightGame = undefined;
     this.lightOf = null;
+    this.lightsOf = null;
   }
 
   /** The node at the component's position and angle, scaled (sx, sy) about the anchor. */

@@ -46,6 +46,8 @@ export class GameButton extends PositionComponent implements TapCallbacks {
   readonly text: CustomTextComponent;
   /** 0xAARRGGBB. */
   textColor: Color = 0xffffffff;
+  /** The caption colour last given to the label: unchanged, the label is not restyled (a frame allocates nothing). */
+  private labelColor: Color | null = null;
   readonly fontWeight = 800 as const;
   readonly fontStyle = 'normal' as const;
   private readonly view = new Sprite();
@@ -154,14 +156,17 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     }
     this.isDrawRequested = false;
     // The label is restyled even when there is no image to show: it draws by itself.
-    this.text.setLook({
-      color: this.textColor,
-      fontSize: 8,
-      fontWeight: `${this.fontWeight}`,
-      fontStyle: this.fontStyle,
-      letterSpacing: 1.0,
-      shadows: ExtColor.borderColors,
-    });
+    if (this.labelColor !== this.textColor) {
+      this.labelColor = this.textColor;
+      this.text.setLook({
+        color: this.textColor,
+        fontSize: 8,
+        fontWeight: `${this.fontWeight}`,
+        fontStyle: this.fontStyle,
+        letterSpacing: 1.0,
+        shadows: ExtColor.borderColors,
+      });
+    }
     const n = this.frames.length;
     if (n === 0) {
       v.visible = false;

@@ -131,8 +131,8 @@ export class EndingGame extends CustomFlameGame<EndingController> {
       const second = this.pictures[2 * m - 3]!;
       first.alpha = this.pictureAlpha / 255;
       second.alpha = this.pictureAlpha / 255;
-      first.draw({ anchor: Anchor.topLeft, x: 0, y: h / 2 - first.height + 5 });
-      second.draw({ anchor: Anchor.topLeft, x: w / 2 - 10, y: h / 2 - 5 });
+      first.drawAt(0, h / 2 - first.height + 5, Anchor.topLeft);
+      second.drawAt(w / 2 - 10, h / 2 - 5, Anchor.topLeft);
       if (this.isTextPhase) {
         const [title, names] = PAIR_LINES[m - 2]!;
         line1.alpha = 1;
@@ -146,11 +146,11 @@ export class EndingGame extends CustomFlameGame<EndingController> {
     } else if (!this.isPictureIn) {
       const p7 = this.pictures[6]!;
       p7.alpha = 1;
-      p7.draw({ anchor: Anchor.center, x: w / 2, y: h / 2 });
+      p7.drawAt(w / 2, h / 2, Anchor.center);
     } else {
       const p8 = this.pictures[7]!;
       p8.alpha = 1;
-      p8.draw({ anchor: Anchor.center, x: w / 2, y: h / 2 });
+      p8.drawAt(w / 2, h / 2, Anchor.center);
       line3.alpha = 1;
       void line3.draw({ text: resultsText(this.playSeconds, this.flagCount, tr) });
     }

@@ -505,7 +505,7 @@ describe('menus', () => {
     s.items.visible = false;
     const seen: boolean[] = [];
     vi.spyOn(s.fill, 'draw').mockImplementation(() => void seen.push(s.items.visible));
-    vi.spyOn(s.sIcon, 'draw').mockImplementation(() => void seen.push(s.items.visible));
+    vi.spyOn(s.sIcon, 'drawAt').mockImplementation(() => void seen.push(s.items.visible));
     preRender(s);
     expect(seen).toEqual([false, true]);
     expect([s.items.visible, s.items.x, s.items.y]).toEqual([false, 33, 44]);

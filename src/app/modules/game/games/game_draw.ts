@@ -244,7 +244,7 @@ function drawSoulLights(me: DrawScene): void {
   for (const light of me.soulLights) {
     const s = light.sprite;
     if (light.isActive) {
-      s.draw({ anchor: Anchor.center });
+      s.drawAnchored(Anchor.center);
       s.isNextFrameAfterRender = true;
     }
     counter.give(s);
@@ -254,7 +254,7 @@ function drawSoulLights(me: DrawScene): void {
 /** The obtained item's icon at its map position, shifted to the shown page like every map thing. */
 function drawItemIcon(items: Items, dx: number, dy: number): void {
   if (!items.visible || items.index < 0 || items.index >= items.icons.length) return;
-  items.icons[items.index].draw({ anchor: Anchor.bottomCenter, x: items.x + dx, y: items.y + dy });
+  items.icons[items.index].drawAt(items.x + dx, items.y + dy, Anchor.bottomCenter);
 }
 
 function drawGauge(m: Meter, y: number, value: number, color: number): void {
@@ -277,7 +277,7 @@ function drawMenuIcon(me: DrawScene, item: number, x: number, y: number): void {
   const icon = me.items.icons[item];
   if (!icon) return;
   icon.setFrame(item);
-  icon.draw({ anchor: Anchor.topLeft, x, y });
+  icon.drawAt(x, y, Anchor.topLeft);
 }
 
 /** The equipped items' marks: each a pair of rectangles, one pixel apart. */
@@ -289,7 +289,7 @@ function drawHighlight(me: DrawScene, pair: number, slot: number, y: number): vo
 
 function drawEquipmentPage(me: DrawScene, w: number): void {
   const p = me.player;
-  me.menuSprites[MenuSprite.equipment]?.draw({ anchor: Anchor.center, x: w / 2, y: w / 2 + 20 });
+  me.menuSprites[MenuSprite.equipment]?.drawAt(w / 2, w / 2 + 20, Anchor.center);
   drawHighlight(me, 0, me.prev_weapon, 50);
   drawHighlight(me, 1, p.armour % 10, 92);
   if (p.accessory !== -1) drawHighlight(me, 2, p.accessory % 10, 134);
@@ -301,20 +301,20 @@ function drawEquipmentPage(me: DrawScene, w: number): void {
       if (p.items[item] !== 0) drawMenuIcon(me, item, x, row * 42 + 50);
     }
   }
-  me.sIcon.draw({ anchor: Anchor.topLeft, x: (me.menuCol % 10) * 24 + 20, y: me.menuRow * 42 + 40 });
+  me.sIcon.drawAt((me.menuCol % 10) * 24 + 20, me.menuRow * 42 + 40, Anchor.topLeft);
   if (me.stringsInfo.text !== '') void me.stringsInfo.draw();
 }
 
 function drawItemsPage(me: DrawScene, w: number): void {
   const p = me.player;
-  me.menuSprites[MenuSprite.items]?.draw({ anchor: Anchor.topLeft, x: 0, y: 38 });
+  me.menuSprites[MenuSprite.items]?.drawAt(0, 38, Anchor.topLeft);
   for (let k = 0; k < 15; k++) {
     const item = 40 + k;
     if (p.items[item] !== 0) drawMenuIcon(me, item, (k % 5) * 30 + 45, Math.trunc(k / 5) * 27 + 45);
   }
-  me.sIcon.draw({ anchor: Anchor.topLeft, x: (me.menuCol % 5) * 30 + 45, y: 40 + me.menuRow * 27 });
+  me.sIcon.drawAt((me.menuCol % 5) * 30 + 45, 40 + me.menuRow * 27, Anchor.topLeft);
   const left = Math.trunc((w - ITEMS_WINDOW_W) / 2);
-  me.sMenuBg.draw({ anchor: Anchor.topLeft, x: left, y: ITEMS_WINDOW_H + 30 });
+  me.sMenuBg.drawAt(left, ITEMS_WINDOW_H + 30, Anchor.topLeft);
   if (me.stringsItem.text !== '') void me.stringsItem.draw({ x: left + 20, y: ITEMS_WINDOW_H + 40 });
 }
 
@@ -329,12 +329,12 @@ function drawMenus(me: DrawScene, w: number): void {
   if (title) {
     // Four titles; the status page and the save page both show the last.
     title.setFrame(me.mode - GameMode.menu);
-    title.draw({ anchor: Anchor.topCenter, x: w / 2, y: 10 });
+    title.drawAt(w / 2, 10, Anchor.topCenter);
   }
   switch (me.mode) {
     case GameMode.menu:
-      me.menuSprites[MenuSprite.main]?.draw({ anchor: Anchor.center, x: w / 2, y: w / 2 });
-      me.sIcon.draw({ anchor: Anchor.topLeft, x: 75, y: me.cur_menu * 25 + 70 });
+      me.menuSprites[MenuSprite.main]?.drawAt(w / 2, w / 2, Anchor.center);
+      me.sIcon.drawAt(75, me.cur_menu * 25 + 70, Anchor.topLeft);
       break;
     case GameMode.equipment:
       drawEquipmentPage(me, w);
@@ -343,7 +343,7 @@ function drawMenus(me: DrawScene, w: number): void {
       drawItemsPage(me, w);
       break;
     case GameMode.status:
-      me.menuSprites[MenuSprite.equipment]?.draw({ anchor: Anchor.center, x: w / 2, y: w / 2 + 20 });
+      me.menuSprites[MenuSprite.equipment]?.drawAt(w / 2, w / 2 + 20, Anchor.center);
       void me.stringsStatus.draw({ text: statusText(me, me.player), x: 50, y: 60 });
       break;
     default:
@@ -411,7 +411,7 @@ function drawPlayField(me: DrawScene): void {
   const layers = Math.min(me.scene.layerCount, me.scene.cells.length);
   for (let i = 0; i < layers; i++) drawLayer(me, i, dx, dy);
   drawSoulLights(me);
-  if (me.mode === GameMode.gameOver) me.sOver.draw({ anchor: Anchor.center, x: w / 2, y: w / 2 });
+  if (me.mode === GameMode.gameOver) me.sOver.drawAt(w / 2, w / 2, Anchor.center);
   if (me.mode === GameMode.dialog) drawItemIcon(me.items, dx, dy);
   drawGauges(me, p.y + dy);
   if (me.mode >= GameMode.menu && me.mode <= GameMode.save) drawMenus(me, w);
@@ -436,15 +436,15 @@ export function preRender(me: DrawScene): void {
 function drawPanel(me: DrawScene): void {
   const w = me.worldWidth;
   const p = me.player;
-  me.sGFrame.draw({ anchor: Anchor.topLeft, x: 0, y: w });
+  me.sGFrame.drawAt(0, w, Anchor.topLeft);
   if (p.magicItem !== -1) {
     const icon = me.iconMagic;
     const key = me.objSoftkeyL.position;
     icon.setScale(1.2);
     icon.setFrame(p.magicItem);
-    icon.draw({ anchor: Anchor.center, x: key.x, y: key.y });
+    icon.drawAt(key.x, key.y, Anchor.center);
   }
-  me.sIconSword.draw({ anchor: Anchor.center, x: w - 30, y: Velquin.instance.keyPosY });
+  me.sIconSword.drawAt(w - 30, Velquin.instance.keyPosY, Anchor.center);
   me.buttonExtra.draw();
   if (me.mode === GameMode.field) me.buttonPause.draw();
 }

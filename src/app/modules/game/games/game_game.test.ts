@@ -97,7 +97,7 @@ describe('GameGame start', () => {
     await rig.settle();
     expect(g.isSceneBuilt).toBe(true);
     const body = g.player.sImg!;
-    const bodyDraws = vi.spyOn(body, 'draw');
+    const bodyDraws = vi.spyOn(body, 'drawAt');
     await rig.step();
     expect(body.isLoaded).toBe(true);
     expect(chipDraws).toHaveBeenCalled();
