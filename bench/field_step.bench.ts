@@ -29,7 +29,8 @@ for (let j = 0; j < 15; j++) {
   ROWS.push(row);
 }
 
-const MONSTER_ROWS = [0, 1, 8, 9, 10, 11, 12, 16, 23, 24, 26, 31, 32, 33, 50, 57, 60, 71];
+// Walkers and hunters (classes 0 and 2) among the rows the test actors have figures for.
+const MONSTER_ROWS = [0, 1, 8, 9, 12, 18, 26, 34, 71];
 
 async function scene(objectCount: number) {
   resetServices();
