@@ -65,7 +65,7 @@ export class FileHelper {
 
   /**
    * Replaces the documents directory (tests use a fresh database each), with the time limit of a read
-   * or write and the timer it runs on (a headless run gives one driven by its frames).
+   * or write and the timers it runs on (a headless run gives timers driven by its frames).
    */
   static setDocumentStore(store: DocumentStore, timeLimitMs = DOCUMENT_TIME_LIMIT_MS, timers: PeriodicTimers = realTimers): void {
     documentStore = store;

@@ -1,5 +1,5 @@
 import { realTimers, withinTime, type PeriodicTimers } from '../controllers/periodic_timers';
-import { get, set, type UseStore } from 'idb-keyval';
+import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 /** The app's documents directory: named byte files that survive reloads. */
 export interface DocumentStore {
@@ -57,13 +57,6 @@ export class IndexedDbDocumentStore implements DocumentStore {
   }
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 /**
  * Opens the database with its object store. A database that exists without the store (left by an
  * older build, a first start cut short, or another page of the site) is upgraded by one version to
@@ -76,11 +69,11 @@ export async function openWithStore(dbName: string, storeName: string): Promise<
     };
     return request;
   };
-  const db = await requestResult(addStore(indexedDB.open(dbName)));
+  const db = await promisifyRequest(addStore(indexedDB.open(dbName)));
   if (db.objectStoreNames.contains(storeName)) return db;
   const version = db.version + 1;
   db.close();
-  return requestResult(addStore(indexedDB.open(dbName, version)));
+  return promisifyRequest(addStore(indexedDB.open(dbName, version)));
 }
 
 /**
