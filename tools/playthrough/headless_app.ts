@@ -65,8 +65,7 @@ export interface HeadlessAppOptions {
    * Shakes the machine under the run, seeded: stretches of 60 to 240 frames whose promise work gets
    * only microtask turns (no I/O, timer or loader callback gets in, as on a starved machine), each
    * ended by a frame with a real pause, and every platform timeout of the process delayed by up to
-   * 40 ms. A run that waits on nothing but its frames plays the same
-   * steps with it as without it.
+   * 40 ms. A run that waits on nothing but its frames plays the same steps with it as without it.
    */
   jitter?: number;
   /** Called with the line of each step once the step's work has settled (see `stepLine`). */
@@ -264,11 +263,6 @@ export class HeadlessApp {
     await (this.jitter ? this.settleShaken(this.jitter) : settle());
     await this.showTop();
     this.opts.onStep?.(this.stepLine());
-  }
-
-  /** Random draws so far. */
-  get draws(): number {
-    return this.random.draws;
   }
 
   /** Where the run stands after this step: the route, the random draws and, in play, the hero. */

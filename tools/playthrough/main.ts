@@ -43,9 +43,11 @@ const compareWith = option('--compare');
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 const allGoals = fixtures ? FIXTURE_GOALS : WORLD_GOALS;
-let trace: RunTrace;
+// Steps are traced only for a recording or a comparison.
+let trace: RunTrace | undefined;
 try {
-  trace = compareWith ? RunTrace.compareWith(compareWith) : new RunTrace();
+  if (compareWith) trace = RunTrace.compareWith(compareWith);
+  else if (recordTo) trace = new RunTrace();
 } catch (e) {
   out(`playthrough failed: cannot read the recorded run: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(2);
@@ -70,8 +72,8 @@ try {
   }
   process.exitCode = 1;
 }
-if (recordTo) trace.save(recordTo);
-if (compareWith) {
+if (recordTo) trace?.save(recordTo);
+if (compareWith && trace) {
   const d = trace.divergence();
   if (d) {
     out(describeDivergence(d, compareWith));
