@@ -150,6 +150,7 @@ function resetSceneState(me: GameGame): void {
     me.monsterShots[i]?.sImg?.removeFromParent();
     me.monsterShots[i] = null;
   }
+  me.shotPool.clear();
   me.drawList.length = 0;
   me.fSlip = false;
   me.clearBackgrounds2();
@@ -264,6 +265,7 @@ function placeActor(me: GameGame, n: number, u: number, row: CharaData, p: reado
   Chara.checkRow(row);
   const actor = createMonster(row, me.objects);
   if (actor.sImg) pictures.push(me.addCharacter(actor.sImg));
+  actor.shotPool = me.shotPool;
   // A boss's parts and called-back slimes join the characters layer, so the next load drops them too.
   if (actor instanceof Boss) actor.addSprite = (sprite) => void me.addCharacter(sprite);
   if (actor.fmon === 1) {

@@ -1,0 +1,97 @@
+import type { mTexture } from '../../tavrin/games/components/m_texture';
+import { Magic } from './magic';
+
+/** A new shot's plain fields and the contents of its arrays of plain values, by name. */
+interface FreshState {
+  values: [string, unknown][];
+  arrays: [string, readonly unknown[]][];
+}
+
+/** The shots of one image and size: the state of a new one, and those free for another use. */
+interface Kind {
+  readonly h: number;
+  readonly w: number;
+  fresh: FreshState | null;
+  readonly free: Magic[];
+}
+
+const isPlain = (v: unknown) => v === null || typeof v !== 'object';
+
+/**
+ * Monsters' shots of one scene, kept for reuse. A boss fires a shot per logic step; made new, each
+ * was a shot, its hit box and three sprites to drop, and its sprite's node added to the scene and
+ * taken out again, each of which makes the renderer rebuild the scene's draw list. A shot handed out
+ * again is in the state of a new one, so play and its random draws go exactly as with new shots; only
+ * its sprite is the same, loaded and still in the drawing tree (hidden while the shot is free).
+ */
+export class ShotPool {
+  private readonly kinds = new Map<mTexture | null, Kind[]>();
+  private readonly made = new Set<Magic>();
+
+  /** A shot as `new Magic(h, image, w)` makes it. */
+  take(h: number, image: mTexture | null, w: number): Magic {
+    const kind = this.kindOf(h, image, w);
+    const m = kind.free.pop();
+    if (m) {
+      restore(m, kind.fresh!);
+      return m;
+    }
+    const shot = new Magic(h, image, w);
+    kind.fresh ??= freshState(shot);
+    this.made.add(shot);
+    return shot;
+  }
+
+  /** Whether `m` is one of this pool's shots. */
+  owns(m: unknown): m is Magic {
+    return this.made.has(m as Magic);
+  }
+
+  /**
+   * Takes a shot of this pool back. Its sprite stays in the tree, placed first among its siblings,
+   * where the draw order of the shots in play does not move it.
+   */
+  give(m: Magic): void {
+    const kind = this.kindOf(m.h, m.image, m.w);
+    if (kind.free.includes(m)) return;
+    if (m.sImg) m.sImg.priority = -1;
+    kind.free.push(m);
+  }
+
+  /** Forgets every shot made, their sprites taken out of the tree (a scene load drops them all). */
+  clear(): void {
+    for (const m of this.made) m.sImg?.removeFromParent();
+    this.made.clear();
+    this.kinds.clear();
+  }
+
+  private kindOf(h: number, image: mTexture | null, w: number): Kind {
+    let list = this.kinds.get(image);
+    if (!list) this.kinds.set(image, (list = []));
+    for (const k of list) if (k.h === h && k.w === w) return k;
+    const kind: Kind = { h, w, fresh: null, free: [] };
+    list.push(kind);
+    return kind;
+  }
+}
+
+/** What a new shot holds in its plain fields and arrays of plain values (the other objects it keeps). */
+function freshState(m: Magic): FreshState {
+  const values: [string, unknown][] = [];
+  const arrays: [string, readonly unknown[]][] = [];
+  for (const [k, v] of Object.entries(m)) {
+    if (isPlain(v)) values.push([k, v]);
+    else if (Array.isArray(v) && v.every(isPlain)) arrays.push([k, [...v]]);
+  }
+  return { values, arrays };
+}
+
+function restore(m: Magic, fresh: FreshState): void {
+  const fields = m as unknown as Record<string, unknown>;
+  for (const [k, v] of fresh.values) fields[k] = v;
+  for (const [k, v] of fresh.arrays) {
+    const a = fields[k] as unknown[];
+    a.length = 0;
+    for (const x of v) a.push(x);
+  }
+}
