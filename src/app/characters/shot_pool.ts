@@ -26,7 +26,8 @@ const isPlain = (v: unknown) => v === null || typeof v !== 'object';
  */
 export class ShotPool {
   private readonly kinds = new Map<mTexture | null, Kind[]>();
-  private readonly made = new Set<Magic>();
+  /** Every shot made, with its kind (kept: a shot's own size fields may change in play). */
+  private readonly made = new Map<Magic, Kind>();
 
   /** A shot as `new Magic(h, image, w)` makes it. */
   take(h: number, image: mTexture | null, w: number): Magic {
@@ -38,7 +39,7 @@ export class ShotPool {
     }
     const shot = new Magic(h, image, w);
     kind.fresh ??= freshState(shot);
-    this.made.add(shot);
+    this.made.set(shot, kind);
     return shot;
   }
 
@@ -52,15 +53,15 @@ export class ShotPool {
    * where the draw order of the shots in play does not move it.
    */
   give(m: Magic): void {
-    const kind = this.kindOf(m.h, m.image, m.w);
-    if (kind.free.includes(m)) return;
+    const kind = this.made.get(m);
+    if (!kind || kind.free.includes(m)) return;
     if (m.sImg) m.sImg.priority = -1;
     kind.free.push(m);
   }
 
   /** Forgets every shot made, their sprites taken out of the tree (a scene load drops them all). */
   clear(): void {
-    for (const m of this.made) m.sImg?.removeFromParent();
+    for (const m of this.made.keys()) m.sImg?.removeFromParent();
     this.made.clear();
     this.kinds.clear();
   }
