@@ -3,8 +3,10 @@ import { Magic } from './magic';
 
 /** A new shot's plain fields and the contents of its arrays of plain values, by name. */
 interface FreshState {
-  values: [string, unknown][];
-  arrays: [string, readonly unknown[]][];
+  keys: string[];
+  values: unknown[];
+  arrayKeys: string[];
+  arrays: (readonly unknown[])[];
 }
 
 /** The shots of one image and size: the state of a new one, and those free for another use. */
@@ -78,21 +80,29 @@ export class ShotPool {
 
 /** What a new shot holds in its plain fields and arrays of plain values (the other objects it keeps). */
 function freshState(m: Magic): FreshState {
-  const values: [string, unknown][] = [];
-  const arrays: [string, readonly unknown[]][] = [];
+  const fresh: FreshState = { keys: [], values: [], arrayKeys: [], arrays: [] };
   for (const [k, v] of Object.entries(m)) {
-    if (isPlain(v)) values.push([k, v]);
-    else if (Array.isArray(v) && v.every(isPlain)) arrays.push([k, [...v]]);
+    if (isPlain(v)) {
+      fresh.keys.push(k);
+      fresh.values.push(v);
+    } else if (Array.isArray(v) && v.every(isPlain)) {
+      fresh.arrayKeys.push(k);
+      fresh.arrays.push([...v]);
+    }
   }
-  return { values, arrays };
+  return fresh;
 }
 
+// Index loops over names and values: a shot is taken in most logic steps of a boss's attack, and
+// this way a reuse costs half of making a new shot (`Object.assign` or iterators cost several times that).
 function restore(m: Magic, fresh: FreshState): void {
   const fields = m as unknown as Record<string, unknown>;
-  for (const [k, v] of fresh.values) fields[k] = v;
-  for (const [k, v] of fresh.arrays) {
-    const a = fields[k] as unknown[];
+  const { keys, values, arrayKeys, arrays } = fresh;
+  for (let i = 0; i < keys.length; i++) fields[keys[i]!] = values[i];
+  for (let i = 0; i < arrayKeys.length; i++) {
+    const a = fields[arrayKeys[i]!] as unknown[];
+    const v = arrays[i]!;
     a.length = 0;
-    for (const x of v) a.push(x);
+    for (let j = 0; j < v.length; j++) a.push(v[j]);
   }
 }
