@@ -223,16 +223,24 @@ function drawActor(c: Chara, dx: number, dy: number): void {
 /** One chip layer: its chips, then its floor-level objects, then its actors by y, then top shots. */
 function drawLayer(me: DrawScene, layer: number, dx: number, dy: number): void {
   const map = me.scene;
-  const cells = map.cols * map.rows;
-  const first = layer * cells;
+  const first = layer * map.cols * map.rows;
   const chips = me.imgChip;
-  for (let k = 0; k < cells; k++) {
-    const chip = chips[first + k];
-    if (!chip) continue;
-    chip.x = (k % map.cols) * CHIP_SIZE + dx;
-    chip.y = Math.trunc(k / map.cols) * CHIP_SIZE + dy;
-    counter.give(chip.sImg);
-    chip.draw(0, 0);
+  // The shown page's chips only: the others lie outside the play field or under the panel, and each
+  // sprite drawn costs its hook and its place in the renderer's lists in every frame.
+  const across = Math.trunc(me.worldWidth / CHIP_SIZE);
+  const col0 = Math.trunc(-dx / CHIP_SIZE);
+  const row0 = Math.trunc(-dy / CHIP_SIZE);
+  const cols = Math.min(map.cols, col0 + across);
+  const rows = Math.min(map.rows, row0 + across);
+  for (let r = Math.max(0, row0); r < rows; r++) {
+    for (let c = Math.max(0, col0); c < cols; c++) {
+      const chip = chips[first + r * map.cols + c];
+      if (!chip) continue;
+      chip.x = c * CHIP_SIZE + dx;
+      chip.y = r * CHIP_SIZE + dy;
+      counter.give(chip.sImg);
+      chip.draw(0, 0);
+    }
   }
   // Indexed loops: this runs for every layer of every frame, and an iterator may be an object to collect.
   const list = me.drawList;
