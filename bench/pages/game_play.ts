@@ -5,6 +5,7 @@
 // The game's debug lines are dropped: on a phone no debugger listens, while the bench's browser session
 // would carry each one out of the page, work a phone never does.
 import { Nav } from '../../src/tavrin/widgets/navigator';
+import { BrowserHost } from '../../src/tavrin/engine/host';
 import { AppRoutes, RoutePath } from '../../src/app/routes/app_routes';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { GameMode } from '../../src/app/modules/game/games/operate';
@@ -30,7 +31,7 @@ export interface PlayState {
 
 export interface PlayRecord {
   /** JavaScript time of each game frame, ms, with whether a scene load was under way. */
-  frames: { ms: number; loading: boolean; at: number }[];
+  frames: { ms: number; loading: boolean; at: number; hooks: number; draw: number }[];
   /** Tasks of 50 ms or more: start (page clock) and duration, ms. */
   tasks: { start: number; ms: number }[];
   /** Scene loads: from the request to the first frame of the scene built, ms on the page clock. */
@@ -71,13 +72,29 @@ async function main(): Promise<void> {
   let loading: { scene: number; start: number } | null = null;
   /** The screen being left by `enter`: its last frames do not end the new screen's load. */
   let leaving: GameGame | null = null;
+  // Each frame's render hooks and its drawing by the renderer, timed apart from the step.
+  let hooks = 0;
+  let drawn = 0;
+  const renderTree = GameGame.prototype.renderTree;
+  GameGame.prototype.renderTree = function (this: GameGame) {
+    const t = performance.now();
+    renderTree.call(this);
+    hooks = performance.now() - t;
+  };
+  const hostDraw = BrowserHost.prototype.draw;
+  BrowserHost.prototype.draw = function (this: BrowserHost, stage) {
+    const t = performance.now();
+    hostDraw.call(this, stage);
+    drawn = performance.now() - t;
+  };
   const frame = GameGame.prototype.frame;
   GameGame.prototype.frame = function (this: GameGame, dt: number) {
     const t0 = performance.now();
     const wasLoading = loading !== null;
+    hooks = drawn = 0;
     const r = frame.call(this, dt);
     const done = () => {
-      rec.frames.push({ ms: performance.now() - t0, loading: wasLoading, at: t0 });
+      rec.frames.push({ ms: performance.now() - t0, loading: wasLoading, at: t0, hooks, draw: drawn });
       if (loading && this !== leaving && this.isSceneBuilt && this.mode !== GameMode.loading && this.mode !== GameMode.start && this.mode !== GameMode.constructing) {
         rec.loads.push({ ...loading, end: performance.now() });
         loading = null;
