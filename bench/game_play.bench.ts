@@ -181,7 +181,7 @@ function pct(sorted: number[], p: number): number {
 }
 
 const outDir = resolve(projectRoot, '.cache/bench_play');
-await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true, minify: process.env.PROFILE !== '1' });
+await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true, minify: process.env.PROFILE !== '1' && process.env.WHY !== '1' });
 const server = await startStaticServer(outDir);
 const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
 const phases: Phase[] = [];
@@ -191,7 +191,8 @@ try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${server.url}bench/pages/game_play.html`);
+  // WHY=1: the page tells what marked each rebuild of the draw list (a stack taken each time).
+  await page.goto(`${server.url}bench/pages/game_play.html${process.env.WHY === '1' ? '?why=1' : ''}`);
   await waitRoute(page, RoutePattern.title);
   await waitFadedIn(page);
   await page.waitForTimeout(1500);
@@ -208,6 +209,7 @@ try {
   const take = async (name: string) => {
     phases.push({ name, record: JSON.parse(await page.evaluate(() => window.playProbe!.take())) as PlayRecord });
     console.log(`played: ${name}`);
+    for (const w of phases.at(-1)!.record.why ?? []) console.log(`    rebuilt: ${w}`);
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop').catch(() => ({ profile: null }));
       if (profile) printProfile(profile);
@@ -312,7 +314,11 @@ for (const p of all) {
   const slow = play.slice(Math.floor(play.length * 0.99));
   if (slow.length === 0) continue;
   const mean = (v: (f: (typeof slow)[number]) => number) => (slow.reduce((s, f) => s + v(f), 0) / slow.length).toFixed(2);
-  console.log(`  ${p.name}: the ${slow.length} slowest frames, mean ms: step ${mean((f) => f.ms - f.hooks - f.draw)}, render hooks ${mean((f) => f.hooks)}, renderer ${mean((f) => f.draw)}`);
+  const share = (fs: typeof play) => `${((100 * fs.filter((f) => f.rebuilt).length) / fs.length).toFixed(0)} %`;
+  console.log(
+    `  ${p.name}: the ${slow.length} slowest frames, mean ms: step ${mean((f) => f.ms - f.hooks - f.draw)}, render hooks ${mean((f) => f.hooks)}, renderer ${mean((f) => f.draw)}; ` +
+      `draw list rebuilt in ${share(play)} of frames, ${share(slow)} of the slowest`,
+  );
 }
 const play = all.flatMap((p) => p.record.frames.filter((f) => !f.loading).map((f) => f.ms)).sort((a, b) => a - b);
 const tasks = all.flatMap((p) => p.record.tasks);

@@ -73,6 +73,17 @@ describe('ShotPool', () => {
     expect([pool.owns(a), pool.owns(new Magic(16, spore, 16))]).toEqual([true, false]);
   });
 
+  it('puts a new shot\'s sprite into its stage, first, and leaves a reused one where it is', async () => {
+    const { world } = await headlessStage();
+    const pool = new ShotPool(world);
+    const m = pool.take(16, spore, 16);
+    expect([m.sImg!.parent, world.children[0]]).toEqual([world, m.sImg]);
+    pool.give(m);
+    const n = world.children.length;
+    expect(pool.take(16, spore, 16)).toBe(m);
+    expect(world.children.length).toBe(n);
+  });
+
   it('forgets its shots at a clear and takes their sprites out of the scene', async () => {
     const { world } = await headlessStage();
     const pool = new ShotPool();

@@ -1,3 +1,4 @@
+import type { Component } from '../../tavrin/engine';
 import type { mTexture } from '../../tavrin/games/components/m_texture';
 import { Magic } from './magic';
 
@@ -27,6 +28,13 @@ const isPlain = (v: unknown) => v === null || typeof v !== 'object';
  * its sprite is the same, loaded and still in the drawing tree (hidden while the shot is free).
  */
 export class ShotPool {
+  /**
+   * `stage` is where the shots' sprites live (the scene's world), or none. A new shot's sprite joins
+   * it at once, first among its children: added as a character instead, the layer's renumbering in
+   * list order would move most of the scene's nodes, and the next frame's drawing order move them back.
+   */
+  constructor(readonly stage: Component | null = null) {}
+
   private readonly kinds = new Map<mTexture | null, Kind[]>();
   /** Every shot made, with its kind (kept: a shot's own size fields may change in play). */
   private readonly made = new Map<Magic, Kind>();
@@ -42,6 +50,11 @@ export class ShotPool {
     const shot = new Magic(h, image, w);
     kind.fresh ??= freshState(shot);
     this.made.set(shot, kind);
+    const sprite = shot.sImg;
+    if (sprite && this.stage) {
+      sprite.priority = -1;
+      void this.stage.add(sprite);
+    }
     return shot;
   }
 

@@ -101,7 +101,7 @@ export class GameGame extends CustomFlameGame<GameController> {
   charaDataList: (CharaData | null)[] = filled<CharaData | null>(CHARA_DATA_SLOTS, null);
   objects: (Chara | null)[] = filled<Chara | null>(OBJECT_SLOTS, null);
   monsterShots: (Chara | null)[] = filled<Chara | null>(MONSTER_SHOT_SLOTS, null);
-  readonly shotPool = new ShotPool();
+  readonly shotPool = new ShotPool(this.world);
   drawList: Chara[] = [];
   warpID = -1;
   fEffectEnd = false;

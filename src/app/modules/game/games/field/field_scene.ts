@@ -68,7 +68,8 @@ export function removeCharacter(me: FieldScene, c: Chara): void {
 /** Takes a shot out of play: one of the scene's pool goes back to it (its sprite kept), any other leaves the scene. */
 export function dropShot(me: FieldScene, c: Chara): void {
   if (!me.shotPool.owns(c)) return removeCharacter(me, c);
-  if (c.sImg) leaveList(me, c.sImg);
+  // Without a stage the pool's sprites joined as characters.
+  if (c.sImg && !me.shotPool.stage) leaveList(me, c.sImg);
   me.shotPool.give(c);
 }
 
