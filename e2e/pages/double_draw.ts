@@ -70,9 +70,15 @@ export interface CaseDifference {
   lit: number;
 }
 
+export interface Comparison {
+  /** The renderers that drew the framework's picture and the plain one. */
+  renderers: [string, string];
+  cases: CaseDifference[];
+}
+
 declare global {
   interface Window {
-    compare?: () => Promise<CaseDifference[]>;
+    compare?: () => Promise<Comparison>;
   }
 }
 
@@ -109,7 +115,7 @@ class TestScene extends EngineGame {
   }
 }
 
-async function drawFramework(frames: number): Promise<Uint8Array[]> {
+async function drawFramework(frames: number): Promise<{ renderer: string; shots: Uint8Array[] }> {
   const game = new TestScene();
   const world = new World();
   game.camera = new CameraComponent(world, W, H);
@@ -160,8 +166,7 @@ async function drawFramework(frames: number): Promise<Uint8Array[]> {
     shots.push(readPixels(host.renderer));
   }
   host.destroy();
-  host.renderer.destroy();
-  return shots;
+  return { renderer: host.renderer.name, shots };
 }
 
 /** The same picture from plain pixi sprites: the image, then its glow as a sibling with additive blending. */
@@ -238,7 +243,7 @@ async function until(ok: () => boolean): Promise<void> {
 
 window.compare = async () => {
   const FRAMES = 3;
-  const fw = await drawFramework(FRAMES);
+  const { renderer: fwRenderer, shots: fw } = await drawFramework(FRAMES);
   const app = document.getElementById('app')!;
   const renderer = await autoDetectRenderer({ preference, width: app.clientWidth, height: app.clientHeight, resolution: 1, background: 0x000000, backgroundAlpha: 1, antialias: false });
   const grid = Texture.from(gridCanvas()).source;
@@ -266,7 +271,8 @@ window.compare = async () => {
       out.push({ name: c.name, frame: n, differing, lit });
     }
   }
+  const renderers: [string, string] = [fwRenderer, renderer.name];
   renderer.destroy();
-  return out;
+  return { renderers, cases: out };
 };
 document.title = 'ready';
