@@ -125,6 +125,12 @@ describe('DoubleSprite and its pipe', () => {
     build(n);
     n.texture = frame(new TextureSource({ width: 8, height: 8 }), 0);
     expect(pipe.validateRenderable(n)).toBe(true);
+    // Quads dropped by pixi's collection of renderables unused for long are in no batch.
+    n.texture = frame(image, 0);
+    build(n);
+    expect(pipe.validateRenderable(n)).toBe(false);
+    n.unload();
+    expect(pipe.validateRenderable(n)).toBe(true);
   });
 
   it('a node back to a single draw draws as a pixi sprite again', () => {
