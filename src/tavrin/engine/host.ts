@@ -1,6 +1,7 @@
 import { autoDetectRenderer, Container, Matrix, RendererType, RenderTexture, Sprite, type Renderer } from 'pixi.js';
 import type { CameraComponent, EngineGame, EngineHost } from './engine_game';
 import { setTextResolution } from './text_resolution';
+import { adoptLateExtensions } from './renderer_extensions';
 
 /** How the virtual screen reaches the canvas at one device scale (device pixels per world unit). */
 export interface ScreenRaster {
@@ -102,6 +103,7 @@ export class BrowserHost implements EngineHost {
     let renderer: Renderer;
     if (spare && spare.preference === preference.join() && !isContextLost(spare.renderer)) {
       renderer = spare.renderer;
+      await adoptLateExtensions(renderer);
       renderer.resize(width, height, resolution);
     } else {
       spare?.renderer.destroy();
