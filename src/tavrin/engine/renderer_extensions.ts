@@ -29,9 +29,10 @@ export async function adoptLateExtensions(renderer: Renderer): Promise<string[]>
   if (!config?.systems || !config.renderPipes || !r._systemsHash || !r.renderPipes) return [];
   const added: string[] = [];
   for (const { name, value } of config.systems) {
-    if (r._systemsHash[name]) continue;
+    if (name in r._systemsHash) continue;
     r._addSystem(value, name);
-    await r._systemsHash[name]?.init?.({ ...value.defaultOptions, ...r._initOptions });
+    const system = r._systemsHash[name];
+    await system?.init?.({ ...value.defaultOptions, ...r._initOptions });
     added.push(name);
   }
   const pipes = config.renderPipes.filter((p) => !(p.name in r.renderPipes));
