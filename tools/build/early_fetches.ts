@@ -51,41 +51,16 @@ export function earlyFetchScript(early: EarlyFetches): string {
   ].join('\n');
 }
 
-const isAppPage = (path: string) => /(^|[\\/])index\.html$/.test(path) && !/[\\/](e2e|bench)[\\/]/.test(path);
-
-/** The address of the page's module script, as the built page names it; null without one. */
-export function entryScript(html: string): string | null {
-  return /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? null;
-}
-
-/**
- * Puts `earlyFetchScript` at the top of the app's page (index.html only, not the test pages), and
- * above it a preload of the app's script: the page asks for that script first, before its parser has
- * run the early script and the rest of the head.
- */
-export function earlyFetches(early: EarlyFetches): Plugin[] {
-  return [
-    {
-      name: 'early-fetches',
-      transformIndexHtml: {
-        order: 'pre',
-        handler(_html, ctx) {
-          if (!isAppPage(ctx.path)) return undefined;
-          return [{ tag: 'script', children: earlyFetchScript(early), injectTo: 'head-prepend' }];
-        },
+/** Puts `earlyFetchScript` at the top of the app's page (index.html only, not the test pages). */
+export function earlyFetches(early: EarlyFetches): Plugin {
+  return {
+    name: 'early-fetches',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        if (!/(^|[\\/])index\.html$/.test(ctx.path) || /[\\/](e2e|bench)[\\/]/.test(ctx.path)) return undefined;
+        return [{ tag: 'script', children: earlyFetchScript(early), injectTo: 'head-prepend' }];
       },
     },
-    {
-      name: 'early-fetches:entry-first',
-      apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler(html, ctx) {
-          const src = isAppPage(ctx.path) ? entryScript(html) : null;
-          if (src === null) return undefined;
-          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: src }, injectTo: 'head-prepend' }];
-        },
-      },
-    },
-  ];
+  };
 }
