@@ -59,7 +59,7 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     if (this.texture) await this.loadFrames(this.texture);
   }
 
-  /** Moves the button; the label stays at its centre. */
+  /** Moves the button (a label, its child, moves with it). */
   setPosition(x: number, y: number): void {
     this.position.x = x;
     this.position.y = y;
