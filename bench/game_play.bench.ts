@@ -181,7 +181,7 @@ function pct(sorted: number[], p: number): number {
 }
 
 const outDir = resolve(projectRoot, '.cache/bench_play');
-await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true, minify: process.env.PROFILE !== '1' });
+await buildPages(outDir, { play: 'bench/pages/game_play.html' }, { assets: true, minify: process.env.PROFILE !== '1' && process.env.WHY !== '1' });
 const server = await startStaticServer(outDir);
 const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
 const phases: Phase[] = [];
@@ -191,7 +191,8 @@ try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${server.url}bench/pages/game_play.html`);
+  // WHY=1: the page tells what marked each rebuild of the draw list (a stack taken each time).
+  await page.goto(`${server.url}bench/pages/game_play.html${process.env.WHY === '1' ? '?why=1' : ''}`);
   await waitRoute(page, RoutePattern.title);
   await waitFadedIn(page);
   await page.waitForTimeout(1500);
@@ -208,6 +209,7 @@ try {
   const take = async (name: string) => {
     phases.push({ name, record: JSON.parse(await page.evaluate(() => window.playProbe!.take())) as PlayRecord });
     console.log(`played: ${name}`);
+    for (const w of phases.at(-1)!.record.why ?? []) console.log(`    rebuilt: ${w}`);
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop').catch(() => ({ profile: null }));
       if (profile) printProfile(profile);
@@ -305,9 +307,30 @@ for (const p of all) {
       `${loadFrames.length ? `; ${loadFrames.length} frames during loads, longest ${fmt(Math.max(...loadFrames))}` : ''}`,
   );
 }
+// The slowest frames of play (from the p99 up), split: the step and its drawing requests, the render
+// hooks, and the renderer's drawing.
+for (const p of all) {
+  const play = p.record.frames.filter((f) => !f.loading).sort((a, b) => a.ms - b.ms);
+  const slow = play.slice(Math.floor(play.length * 0.99));
+  if (slow.length === 0) continue;
+  const mean = (v: (f: (typeof slow)[number]) => number) => (slow.reduce((s, f) => s + v(f), 0) / slow.length).toFixed(2);
+  const share = (fs: typeof play) => `${((100 * fs.filter((f) => f.rebuilt).length) / fs.length).toFixed(0)} %`;
+  console.log(
+    `  ${p.name}: the ${slow.length} slowest frames, mean ms: step ${mean((f) => f.ms - f.hooks - f.draw)}, render hooks ${mean((f) => f.hooks)}, renderer ${mean((f) => f.draw)}; ` +
+      `draw list rebuilt in ${share(play)} of frames, ${share(slow)} of the slowest`,
+  );
+}
 const play = all.flatMap((p) => p.record.frames.filter((f) => !f.loading).map((f) => f.ms)).sort((a, b) => a - b);
 const tasks = all.flatMap((p) => p.record.tasks);
 const outsideLongest = Math.max(0, ...tasks.filter((t) => !inLoad(t)).map((t) => t.ms));
+// What of each long task was the game's own frame work: the rest is the browser's (drawing, the
+// collector, audio, the bench's own probes) or time the machine gave to other processes.
+for (const p of all) {
+  for (const t of p.record.tasks.filter((t) => !inLoad(t))) {
+    const inside = p.record.frames.filter((f) => f.at >= t.start && f.at < t.start + t.ms);
+    console.log(`  long task in ${p.name}: ${t.ms.toFixed(0)} ms, of which game frames ${inside.map((f) => f.ms.toFixed(1)).join(' + ') || 'none'} ms`);
+  }
+}
 const loadLongest = loads.map((l) => ({ ...l, task: Math.max(0, ...tasks.filter((t) => t.start < l.end && t.start + t.ms > l.start).map((t) => t.ms)) }));
 for (const l of loadLongest) console.log(`  scene load of ${String(l.scene).padStart(3)}: ${(l.end - l.start).toFixed(0).padStart(5)} ms from the request to its first frame; longest task ${l.task ? l.task.toFixed(0) : 'under 50'} ms`);
 const p99 = pct(play, 0.99);

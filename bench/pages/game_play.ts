@@ -5,6 +5,8 @@
 // The game's debug lines are dropped: on a phone no debugger listens, while the bench's browser session
 // would carry each one out of the page, work a phone never does.
 import { Nav } from '../../src/tavrin/widgets/navigator';
+import { RenderGroup } from 'pixi.js';
+import { BrowserHost } from '../../src/tavrin/engine/host';
 import { AppRoutes, RoutePath } from '../../src/app/routes/app_routes';
 import { GameGame } from '../../src/app/modules/game/games/game_game';
 import { GameMode } from '../../src/app/modules/game/games/operate';
@@ -30,11 +32,13 @@ export interface PlayState {
 
 export interface PlayRecord {
   /** JavaScript time of each game frame, ms, with whether a scene load was under way. */
-  frames: { ms: number; loading: boolean; at: number }[];
+  frames: { ms: number; loading: boolean; at: number; hooks: number; draw: number; rebuilt: boolean }[];
   /** Tasks of 50 ms or more: start (page clock) and duration, ms. */
   tasks: { start: number; ms: number }[];
   /** Scene loads: from the request to the first frame of the scene built, ms on the page clock. */
   loads: { scene: number; start: number; end: number }[];
+  /** With `why` in the address: what marked the rebuilds of the draw list, most frequent first. */
+  why?: string[];
 }
 
 declare global {
@@ -71,13 +75,54 @@ async function main(): Promise<void> {
   let loading: { scene: number; start: number } | null = null;
   /** The screen being left by `enter`: its last frames do not end the new screen's load. */
   let leaving: GameGame | null = null;
+  // With `why` in the address, what marked each rebuild: the innermost functions of its stack.
+  const askWhy = q.has('why');
+  const why: string[] = [];
+  const whyRebuilt = () =>
+    (new Error().stack ?? '')
+      .split('\n')
+      .slice(3, 7)
+      .map((l) => l.trim().replace(/^at /, '').replace(/ \(.*$/, ''))
+      .join(' < ');
+  // Whether a frame's drawing rebuilt the scene's instruction list: PixiJS marks a render group's
+  // structure changed for a node added, removed, moved or shown/hidden, or a texture its batch lacks.
+  let rebuilt = false;
+  Object.defineProperty(RenderGroup.prototype, 'structureDidChange', {
+    get(this: { changed?: boolean }) {
+      return this.changed ?? false;
+    },
+    set(this: { changed?: boolean }, v: boolean) {
+      if (v) {
+        rebuilt = true;
+        if (askWhy) why.push(whyRebuilt());
+      }
+      this.changed = v;
+    },
+  });
+  // Each frame's render hooks and its drawing by the renderer, timed apart from the step.
+  let hooks = 0;
+  let drawn = 0;
+  const renderTree = GameGame.prototype.renderTree;
+  GameGame.prototype.renderTree = function (this: GameGame) {
+    const t = performance.now();
+    renderTree.call(this);
+    hooks = performance.now() - t;
+  };
+  const hostDraw = BrowserHost.prototype.draw;
+  BrowserHost.prototype.draw = function (this: BrowserHost, stage) {
+    const t = performance.now();
+    hostDraw.call(this, stage);
+    drawn = performance.now() - t;
+  };
   const frame = GameGame.prototype.frame;
   GameGame.prototype.frame = function (this: GameGame, dt: number) {
     const t0 = performance.now();
     const wasLoading = loading !== null;
+    hooks = drawn = 0;
+    rebuilt = false;
     const r = frame.call(this, dt);
     const done = () => {
-      rec.frames.push({ ms: performance.now() - t0, loading: wasLoading, at: t0 });
+      rec.frames.push({ ms: performance.now() - t0, loading: wasLoading, at: t0, hooks, draw: drawn, rebuilt });
       if (loading && this !== leaving && this.isSceneBuilt && this.mode !== GameMode.loading && this.mode !== GameMode.start && this.mode !== GameMode.constructing) {
         rec.loads.push({ ...loading, end: performance.now() });
         loading = null;
@@ -115,6 +160,11 @@ async function main(): Promise<void> {
     },
     take: () => {
       const r = rec;
+      if (askWhy) {
+        const by = new Map<string, number>();
+        for (const w of why.splice(0)) by.set(w, (by.get(w) ?? 0) + 1);
+        r.why = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([w, n]) => `${n}x ${w}`);
+      }
       rec = { frames: [], tasks: [], loads: [] };
       return JSON.stringify(r);
     },

@@ -8,10 +8,13 @@ import type { GameGame } from '../../src/app/modules/game/games/game_game';
 import { currentGame } from './current_game';
 
 /** How far below `b` an upward plain swing of the hero hits the part of it that takes damage; null for nowhere. */
+/** The probe's swing box, made once: a page that asks every few frames leaves no actor per ask for the collector. */
+let probeBox: Hit | null = null;
+
 export function strikeDepth(g: GameGame, b: Chara): number | null {
   const p = g.player;
   const body = p.hit_list?.[0];
-  const box = new Hit();
+  const box = (probeBox ??= new Hit());
   box.set(...attackRect(Direction.up, AttackKind.swing, p.hit_r, body ? [body[0], body[1], body[2], body[3]] : undefined));
   box.layer = b.layer;
   const wanted = b.hit_weak ? 3 : 1;

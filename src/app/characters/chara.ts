@@ -10,6 +10,7 @@ import type { CharaOperate } from './chara_operate';
 import { CharaType } from './chara_type';
 import type { Hit } from './hit';
 import type { Magic } from './magic';
+import type { ShotPool } from './shot_pool';
 import { STEP } from './step';
 
 // Actor status bits (`Chara.STT`).
@@ -173,6 +174,8 @@ export abstract class Chara {
   /** Shots made in this step, handed to the scene. */
   shots: (Magic | null)[] = new Array<Magic | null>(SHOT_SLOTS).fill(null);
   numShot = 0;
+  /** Where this actor's shots come from in a scene (reused ones); none: each is made new. */
+  shotPool: ShotPool | null = null;
   shot_w = 0;
   shot_h = 0;
   shot_pos: Vec2 = { x: 0.5, y: 0.5 };

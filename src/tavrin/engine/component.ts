@@ -216,7 +216,19 @@ export class Component {
     const nodes = this.node.children;
     for (let k = 0; k < n; k++) {
       const node = kids[k].node;
-      if (nodes[this.ownNodes + k] !== node) this.node.setChildIndex(node, this.ownNodes + k);
+      const at = this.ownNodes + k;
+      if (nodes[at] === node) continue;
+      // One node moved later: put it alone where it belongs, rather than each node it passed one back.
+      const early = nodes[at];
+      if (nodes[at + 1] === node) {
+        let j = k + 1;
+        while (j < n && kids[j].node !== early) j++;
+        if (j < n) {
+          this.node.setChildIndex(early, this.ownNodes + j);
+          continue;
+        }
+      }
+      this.node.setChildIndex(node, at);
     }
   }
 

@@ -109,12 +109,12 @@ describe('Component display order', () => {
   });
 
   it.each([
-    ['one moved up', [0, 1, 2, 3, 4], [0, 5, 2, 3, 4], 'acdeb'],
-    ['one moved down', [0, 1, 2, 3, 4], [0, 1, 2, 3, -1], 'eabcd'],
-    ['ties keep their order', [0, 1, 2, 3, 4], [1, 1, 0, 1, 0], 'ceabd'],
-    ['reversed', [0, 1, 2, 3, 4], [4, 3, 2, 1, 0], 'edcba'],
-    ['renumbered in the same order', [0, 1, 2, 3, 4], [10, 11, 12, 13, 14], 'abcde'],
-  ])('re-sorts renumbered children in one go, stably, display nodes alike (%s)', async (_name, before, after, order) => {
+    ['one moved up', [0, 1, 2, 3, 4], [0, 5, 2, 3, 4], 'acdeb', 1],
+    ['one moved down', [0, 1, 2, 3, 4], [0, 1, 2, 3, -1], 'eabcd', 1],
+    ['ties keep their order', [0, 1, 2, 3, 4], [1, 1, 0, 1, 0], 'ceabd', 2],
+    ['reversed', [0, 1, 2, 3, 4], [4, 3, 2, 1, 0], 'edcba', 4],
+    ['renumbered in the same order', [0, 1, 2, 3, 4], [10, 11, 12, 13, 14], 'abcde', 0],
+  ])('re-sorts renumbered children in one go, stably, display nodes alike (%s)', async (_name, before, after, order, most) => {
     const parent = new Pictured();
     const kids = before.map((p) => new PositionComponent({ priority: p }));
     for (const k of kids) await parent.add(k);
@@ -124,7 +124,8 @@ describe('Component display order', () => {
     const name = (c: unknown) => 'abcde'[kids.indexOf(c as PositionComponent)];
     expect(parent.children.map(name).join('')).toBe(order);
     expect(parent.node.children).toEqual([parent.picture, ...parent.children.map((c) => c.node)]);
-    // Nothing in place is moved: a renumbering that keeps the order moves no node.
-    if (order === 'abcde') expect(moves).not.toHaveBeenCalled();
+    // Each move changes the renderer's structure: a renumbering that keeps the order moves no node, and
+    // one node moved either way moves alone.
+    expect(moves.mock.calls.length).toBeLessThanOrEqual(most);
   });
 });

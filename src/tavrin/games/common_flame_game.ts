@@ -145,10 +145,11 @@ export abstract class CommonFlameGame<C extends CommonController = CommonControl
   }
 
   private addToLayer(layer: Component[], c: Component, flags: PriorityFlags): Promise<void> {
-    const loaded = this.world.add(c);
+    // Numbered before it joins the tree, the new node goes straight to its place instead of being put
+    // in by its old priority and moved (each move makes the renderer rebuild the scene's draw list).
     layer.push(c);
     this.makePriority(flags);
-    return loaded;
+    return this.world.add(c);
   }
 
   /**

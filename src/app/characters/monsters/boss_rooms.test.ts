@@ -188,6 +188,35 @@ describe('the forest boss in its room', () => {
     expect(drawOrder(root).filter((c) => c === fan || c === boss.sImg3 || c === boss.sImg)).toEqual([]);
     expect(rig.errors).toEqual([]);
   });
+
+  it('fires its spores and pillars from sprites used again: the tree stops growing, and the next scene keeps none of them', async () => {
+    Random.useSeed(37);
+    const rig = await bossRoom(37, 120, 100);
+    const g = rig.game;
+    const boss = bossOf(rig) as Mon5;
+    const root = drawOrder(boss.sImg!)[0]!;
+    const sprites = new Set<Component>();
+    let most = 0;
+    const fight = async (frames: number) => {
+      for (let i = 0; i < frames; i++) {
+        await rig.step();
+        const inPlay = g.monsterShots.filter((s) => s !== null);
+        most = Math.max(most, inPlay.length);
+        for (const s of inPlay) sprites.add(s.sImg!);
+      }
+    };
+    await fight(300);
+    const size = drawOrder(root).length;
+    await fight(600);
+    expect(drawOrder(root).length).toBe(size);
+    expect(sprites.size).toBeLessThanOrEqual(most + 5);
+    expect(most).toBeGreaterThan(5);
+    await rig.enter(0);
+    await rig.step();
+    const left = new Set(drawOrder(root));
+    expect([...sprites].filter((s) => left.has(s))).toEqual([]);
+    expect(rig.errors).toEqual([]);
+  });
 });
 
 describe('the lake boss in its room', () => {

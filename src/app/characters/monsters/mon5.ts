@@ -8,8 +8,9 @@ import { STEP, STT_NOHIT } from '../chara';
 import type { CharaData } from '../chara_data';
 import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
-import { Magic, SHOT_ANGLE, SHOT_PILLAR } from '../magic';
+import { type Magic, SHOT_ANGLE, SHOT_PILLAR } from '../magic';
 import { Boss, BossDamage, BossFade } from './boss';
+import { newShot } from './monster';
 
 /** The forest boss's modes. */
 export const Mon5Mode = { wait: 0, attack: 5, damage: 6, dead: 7 } as const;
@@ -79,7 +80,7 @@ export class Mon5 extends Boss {
 
   /** A pillar at (tx, ty): it rises and strikes on its own, harmless for its first 16 frames. */
   makePillar(tx: number, ty: number): Magic {
-    const m = new Magic(120, this.imgShot2, 64);
+    const m = newShot(this, 120, this.imgShot2, 64);
     m.mode = SHOT_PILLAR;
     m.direction = Direction.down;
     m.anchor = { ...Anchor.bottomCenter };

@@ -8,8 +8,9 @@ import { STEP, STT_NOMAP } from '../chara';
 import type { CharaData } from '../chara_data';
 import { CharaOperate } from '../chara_operate';
 import { CharaType } from '../chara_type';
-import { Magic, SHOT_ANGLE } from '../magic';
+import { type Magic, SHOT_ANGLE } from '../magic';
 import { Boss, BossDamage, BossFade } from './boss';
+import { newShot } from './monster';
 
 /** The fire bird's modes. */
 export const Mon9Mode = { wait: 0, attack: 5, damage: 6, dead: 7 } as const;
@@ -86,7 +87,7 @@ export class Mon9 extends Boss {
 
   /** A feather from (x, y), flying down at a random angle of 60 to 114 degrees. */
   makeFeather(x: number, y: number): Magic {
-    const m = new Magic(38, this.img3, 8);
+    const m = newShot(this, 38, this.img3, 8);
     m.mode = SHOT_ANGLE;
     m.anchor = { ...Anchor.bottomCenter };
     m.layer = this.layer;

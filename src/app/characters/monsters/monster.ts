@@ -4,6 +4,7 @@
 // base is for the classes that flinch.
 import { Anchor, type Vec2 } from '../../../tavrin/engine';
 import type { CustomSprite } from '../../../tavrin/games/components/custom_sprite';
+import type { mTexture } from '../../../tavrin/games/components/m_texture';
 import { Direction } from '../../enums/direction';
 import { PosTbl } from '../../objects/pos_tbl';
 import { Random } from '../../objects/random';
@@ -250,7 +251,7 @@ export class monster_dead extends CharaOperate {
 export function makeShot(me: Chara, mode: number, direction: Direction, body?: Rect): Magic {
   const w = me.shot_w;
   const h = me.shot_h;
-  const s = new Magic(h, me.imgShot, w);
+  const s = newShot(me, h, me.imgShot, w);
   s.mode = mode;
   s.direction = direction;
   // The row's anchors are shared and frozen: every shot gets its own.
@@ -263,6 +264,11 @@ export function makeShot(me: Chara, mode: number, direction: Direction, body?: R
   s.sImg?.setFrame(0);
   s.owner = me.own ?? me;
   return s;
+}
+
+/** A shot in the state of `new Magic(h, image, w)`, from the monster's pool when it has one. */
+export function newShot(me: Chara, h: number, image: mTexture | null, w: number): Magic {
+  return me.shotPool ? me.shotPool.take(h, image, w) : new Magic(h, image, w);
 }
 
 /** Puts a shot into entry i of the monster's new shots; `numShot` becomes i + 1. */

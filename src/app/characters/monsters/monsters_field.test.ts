@@ -132,14 +132,15 @@ describe('monsters in field play', () => {
     decideNow(ball);
     await rig.step();
     expect([ball.mode, ball.direction]).toEqual([Mon4Mode.attack, Direction.down]);
-    const seen = new Set<unknown>();
+    // A shot that joined the table in this step has not flown yet (shots are reused, so not told apart by identity).
+    let fired = 0;
     let boxSeen = false;
     while (ball.mode === Mon4Mode.attack) {
       await rig.step();
-      for (const s of rig.game.monsterShots) if (s) seen.add(s);
+      for (const s of rig.game.monsterShots) if (s && s.stateTime === 0) fired++;
       boxSeen ||= ball.hitObj!.fActive;
     }
-    expect(seen.size).toBe(12);
+    expect(fired).toBe(12);
     expect(boxSeen).toBe(false);
   });
 

@@ -233,9 +233,13 @@ describe('drawing by page', () => {
     s.objects[0] = new Probe('slime', 260, 90);
     preRender(s);
     expect(calls.find((c) => c.tag === 'slime')).toMatchObject({ dx: -px * W, dy: -py * W });
-    // Chip 16 is column 6, row 1.
-    expect([chips[16].x, chips[16].y]).toEqual([6 * 48 - px * W, 48 - py * W]);
-    expect(chips[16].sImg!.position).toMatchObject({ x: 6 * 48 - px * W, y: 48 - py * W });
+    // The page's chip of its column 1, row 1 is drawn at (48, 48); chip 16 (column 6, row 1) only on page (1, 0).
+    const own = chips[(py * 5 + 1) * 10 + px * 5 + 1]!;
+    expect([own.x, own.y, own.sImg!.isDrawRequested]).toEqual([48, 48, true]);
+    expect(own.sImg!.position).toMatchObject({ x: 48, y: 48 });
+    expect(chips[16].sImg!.isDrawRequested).toBe(px === 1 && py === 0);
+    // Only the page's 25 chips: the others lie off the play field or under the panel.
+    expect(chips.filter((c) => c.sImg!.isDrawRequested)).toHaveLength(25);
   });
 
   it('an actor at map (260, 90) with the hero at (250, 100) is drawn at (20, 90)', () => {

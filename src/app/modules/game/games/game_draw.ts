@@ -197,8 +197,21 @@ class PriorityCounter {
 
 const counter = new PriorityCounter();
 
-function byY(a: Chara, b: Chara): number {
-  return a.y - b.y;
+/**
+ * Sorts the list by y in place, stably (equal y keeps the listing order). Frame after frame the
+ * list comes nearly in order, so this takes about one pass, and unlike `Array.sort` it allocates nothing.
+ */
+function sortByY(list: Chara[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const c = list[i]!;
+    const y = c.y;
+    let j = i - 1;
+    while (j >= 0 && list[j]!.y > y) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = c;
+  }
 }
 
 /** One actor drawn at the page offset, taking the next priority first (the hero's shadow reads it). */
@@ -210,38 +223,60 @@ function drawActor(c: Chara, dx: number, dy: number): void {
 /** One chip layer: its chips, then its floor-level objects, then its actors by y, then top shots. */
 function drawLayer(me: DrawScene, layer: number, dx: number, dy: number): void {
   const map = me.scene;
-  const cells = map.cols * map.rows;
-  const first = layer * cells;
+  const first = layer * map.cols * map.rows;
   const chips = me.imgChip;
-  for (let k = 0; k < cells; k++) {
-    const chip = chips[first + k];
-    if (!chip) continue;
-    chip.x = (k % map.cols) * CHIP_SIZE + dx;
-    chip.y = Math.trunc(k / map.cols) * CHIP_SIZE + dy;
-    counter.give(chip.sImg);
-    chip.draw(0, 0);
+  // The shown page's chips only: the others lie outside the play field or under the panel, and each
+  // sprite drawn costs its hook and its place in the renderer's lists in every frame.
+  const across = Math.trunc(me.worldWidth / CHIP_SIZE);
+  const col0 = Math.trunc(-dx / CHIP_SIZE);
+  const row0 = Math.trunc(-dy / CHIP_SIZE);
+  const cols = Math.min(map.cols, col0 + across);
+  const rows = Math.min(map.rows, row0 + across);
+  for (let r = Math.max(0, row0); r < rows; r++) {
+    for (let c = Math.max(0, col0); c < cols; c++) {
+      const chip = chips[first + r * map.cols + c];
+      if (!chip) continue;
+      chip.x = c * CHIP_SIZE + dx;
+      chip.y = r * CHIP_SIZE + dy;
+      counter.give(chip.sImg);
+      chip.draw(0, 0);
+    }
   }
+  // Indexed loops: this runs for every layer of every frame, and an iterator may be an object to collect.
   const list = me.drawList;
   list.length = 0;
-  for (const o of me.objects) {
+  const objects = me.objects;
+  for (let i = 0; i < objects.length; i++) {
+    const o = objects[i];
     if (!o || o.layer !== layer) continue;
     if ((o.STT & STT_FLOOR) !== 0) drawActor(o, dx, dy);
     else list.push(o);
   }
-  for (const s of me.magicShots) if (s && s.layer === layer) list.push(s);
-  for (const s of me.monsterShots) if (s && s.layer === layer && (s.STT & STT_TOP) === 0) list.push(s);
+  const magic = me.magicShots;
+  for (let i = 0; i < magic.length; i++) {
+    const s = magic[i];
+    if (s && s.layer === layer) list.push(s);
+  }
+  const shots = me.monsterShots;
+  for (let i = 0; i < shots.length; i++) {
+    const s = shots[i];
+    if (s && s.layer === layer && (s.STT & STT_TOP) === 0) list.push(s);
+  }
   const p = me.player;
   if (p.layer === layer) list.push(p);
-  if (list.length > 0) {
-    // Stable: equal y keeps the listing order (objects by slot, the hero's shots, monsters' shots, the hero).
-    list.sort(byY);
-    for (const c of list) drawActor(c, dx, dy);
+  // Equal y keeps the listing order (objects by slot, the hero's shots, monsters' shots, the hero).
+  sortByY(list);
+  for (let i = 0; i < list.length; i++) drawActor(list[i]!, dx, dy);
+  for (let i = 0; i < shots.length; i++) {
+    const s = shots[i];
+    if (s && s.layer === layer && (s.STT & STT_TOP) !== 0) drawActor(s, dx, dy);
   }
-  for (const s of me.monsterShots) if (s && s.layer === layer && (s.STT & STT_TOP) !== 0) drawActor(s, dx, dy);
 }
 
 function drawSoulLights(me: DrawScene): void {
-  for (const light of me.soulLights) {
+  const lights = me.soulLights;
+  for (let i = 0; i < lights.length; i++) {
+    const light = lights[i]!;
     const s = light.sprite;
     if (light.isActive) {
       s.drawAnchored(Anchor.center);

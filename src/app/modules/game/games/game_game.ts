@@ -20,6 +20,7 @@ import { Hit } from '../../../characters/hit';
 import { Items } from '../../../characters/items';
 import type { Mapchip } from '../../../characters/map_chip';
 import { Player } from '../../../characters/player';
+import { ShotPool } from '../../../characters/shot_pool';
 import { KeyMap, KeyMapExtension } from '../../../enums/key_map';
 import { tr } from '../../../localization/languages';
 import { ComboLight } from '../../../objects/combo_light';
@@ -100,6 +101,7 @@ export class GameGame extends CustomFlameGame<GameController> {
   charaDataList: (CharaData | null)[] = filled<CharaData | null>(CHARA_DATA_SLOTS, null);
   objects: (Chara | null)[] = filled<Chara | null>(OBJECT_SLOTS, null);
   monsterShots: (Chara | null)[] = filled<Chara | null>(MONSTER_SHOT_SLOTS, null);
+  readonly shotPool = new ShotPool(this.world);
   drawList: Chara[] = [];
   warpID = -1;
   fEffectEnd = false;

@@ -1,4 +1,5 @@
 import { mTexture } from '../../../../tavrin/games/components/m_texture';
+import { additiveFramesOf } from '../../../../tavrin/games/image_loader';
 import { CommonController } from '../../../../tavrin/controllers/common_controller';
 import { runOnce, withinTime } from '../../../../tavrin/controllers/periodic_timers';
 import { AssetMissingError, FileHelper } from '../../../../tavrin/helper/file_helper';
@@ -107,6 +108,7 @@ async function buildAndEnter(me: GameGame, n: number, opts: LoadSceneOptions): P
   // The scene shows once every picture of it has arrived: no actor appears frames after the map.
   await Promise.all(pictures);
   if (loadTickets.get(me) !== ticket) return;
+  prepareDoubleDraws(me);
   me.isSceneBuilt = true;
   if (!isAdjust && me.canSave) await autoSave(me);
   await startMusic(me);
@@ -137,6 +139,20 @@ function addHero(me: GameGame, pictures: Promise<void>[]): void {
 }
 
 /** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
+/**
+ * Makes the additive copies of the pictures drawn double (the hero's swings, trails and charges, the
+ * monsters' sparks and fades) with the scene: made at their first draw, each took milliseconds of
+ * the first swing, blow or fall of a fight. Each image is copied once per renderer.
+ */
+function prepareDoubleDraws(me: GameGame): void {
+  const renderer = me.host?.renderer;
+  if (!renderer) return;
+  const p = me.player;
+  const sprites = [p.weaponSprite, p.trailSprite, p.specialTrailSprite, p.charge, p.charge2, p.charge3];
+  for (const o of me.objects) if (o) sprites.push(o.spark, o.vanish);
+  for (const s of sprites) if (s) for (const frames of s.animations) additiveFramesOf(frames, renderer);
+}
+
 function resetSceneState(me: GameGame): void {
   me.isSceneBuilt = false;
   me.boss = null;
@@ -150,6 +166,7 @@ function resetSceneState(me: GameGame): void {
     me.monsterShots[i]?.sImg?.removeFromParent();
     me.monsterShots[i] = null;
   }
+  me.shotPool.clear();
   me.drawList.length = 0;
   me.fSlip = false;
   me.clearBackgrounds2();
@@ -264,6 +281,7 @@ function placeActor(me: GameGame, n: number, u: number, row: CharaData, p: reado
   Chara.checkRow(row);
   const actor = createMonster(row, me.objects);
   if (actor.sImg) pictures.push(me.addCharacter(actor.sImg));
+  actor.shotPool = me.shotPool;
   // A boss's parts and called-back slimes join the characters layer, so the next load drops them too.
   if (actor instanceof Boss) actor.addSprite = (sprite) => void me.addCharacter(sprite);
   if (actor.fmon === 1) {

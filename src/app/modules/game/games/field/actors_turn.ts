@@ -14,7 +14,7 @@ import {
 import { SPELL_FIRE, SPELL_FREEZE, SPELL_SWAP, type Magic } from '../../../../characters/magic';
 import { AttackKind, PlayerMode } from '../../../../characters/player/player_tables';
 import { div, heroDefence, hurtHero, monDamage, monOpe, monsterBlow } from './battle';
-import { ObjectMode, firstEmpty, removeCharacter, type FieldScene } from './field_scene';
+import { ObjectMode, dropShot, firstEmpty, removeCharacter, type FieldScene } from './field_scene';
 
 /** Soul lights are tinted with the low 24 bits: red 0x77, green 0xFF, blue 0xAA. */
 export const SOUL_LIGHT_COLOUR = 0xff77ffaa;
@@ -147,7 +147,7 @@ export function monsterShotsPass(me: FieldScene, dt: number): void {
     const s = shots[i] as Magic | null;
     if (!s) continue;
     if (s.fDead) {
-      removeCharacter(me, s);
+      dropShot(me, s);
       shots[i] = null;
       continue;
     }
@@ -214,6 +214,7 @@ function adoptShots(me: FieldScene, o: Chara): void {
     if (k < 0) return;
     slots[k] = s;
     o.shots[j] = null;
-    if (s.sImg) void me.addCharacter(s.sImg);
+    // A reused shot's sprite is still in the scene.
+    if (s.sImg && s.sImg.parent === null) void me.addCharacter(s.sImg);
   }
 }

@@ -12,6 +12,7 @@ import { Mapchip } from '../../../../characters/map_chip';
 import { MonsterMode } from '../../../../characters/monsters/monster';
 import { makeHero, type HeroRig } from '../../../../characters/player/player.test_support';
 import { PlayerMode } from '../../../../characters/player/player_tables';
+import { ShotPool } from '../../../../characters/shot_pool';
 import { ComboLight } from '../../../../objects/combo_light';
 import { ItemList } from '../../../../objects/item_list';
 import { MapData } from '../../../../objects/map_data';
@@ -122,6 +123,7 @@ export async function makeFieldRig(opts: { map?: string[] } = {}): Promise<Field
     nowSoul: 0,
     magicShots: new Array<Chara | null>(5).fill(null),
     monsterShots: new Array<Chara | null>(50).fill(null),
+    shotPool: new ShotPool(),
     objects: new Array<Chara | null>(50).fill(null),
     player: p,
     scene: mapOf(opts.map ?? OPEN_FIELD),

@@ -3,6 +3,7 @@ import type { Chara } from '../../../../characters/chara';
 import type { Hit } from '../../../../characters/hit';
 import type { Items } from '../../../../characters/items';
 import type { Player } from '../../../../characters/player';
+import type { ShotPool } from '../../../../characters/shot_pool';
 import type { ComboLight } from '../../../../objects/combo_light';
 import type { ItemList } from '../../../../objects/item_list';
 import type { MapData } from '../../../../objects/map_data';
@@ -22,6 +23,8 @@ export interface FieldScene {
   nowSoul: number;
   magicShots: (Chara | null)[];
   monsterShots: (Chara | null)[];
+  /** The scene's monsters' shots, reused. */
+  readonly shotPool: ShotPool;
   objects: (Chara | null)[];
   player: Player;
   scene: MapData;
@@ -59,7 +62,19 @@ export function removeCharacter(me: FieldScene, c: Chara): void {
   const s = c.sImg;
   if (!s) return;
   s.removeFromParent();
-  // Without this the layer's list would keep every shot ever fired in the scene.
+  leaveList(me, s);
+}
+
+/** Takes a shot out of play: one of the scene's pool goes back to it (its sprite kept), any other leaves the scene. */
+export function dropShot(me: FieldScene, c: Chara): void {
+  if (!me.shotPool.owns(c)) return removeCharacter(me, c);
+  // Without a stage the pool's sprites joined as characters.
+  if (c.sImg && !me.shotPool.stage) leaveList(me, c.sImg);
+  me.shotPool.give(c);
+}
+
+/** Without this the layer's list would keep every shot ever fired in the scene. */
+function leaveList(me: FieldScene, s: Component): void {
   const list = me.characters;
   const i = list.lastIndexOf(s);
   if (i >= 0) list.splice(i, 1);

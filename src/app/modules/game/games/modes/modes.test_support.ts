@@ -3,6 +3,7 @@
 import type { Component } from '../../../../../tavrin/engine';
 import type { Chara } from '../../../../characters/chara';
 import { Items } from '../../../../characters/items';
+import { ShotPool } from '../../../../characters/shot_pool';
 import { ItemList } from '../../../../objects/item_list';
 import { MapData } from '../../../../objects/map_data';
 import { makeHero, type HeroRig } from '../../../../characters/player/player.test_support';
@@ -102,6 +103,7 @@ export async function makeModeRig(opts: ModeRigOptions = {}): Promise<ModeRig> {
     itemlist: itemList(),
     objects: new Array<Chara | null>(50).fill(null),
     monsterShots: new Array<Chara | null>(50).fill(null),
+    shotPool: new ShotPool(),
     magicShots: new Array<Chara | null>(5).fill(null),
     stringsInfo: { text: '' },
     stringsItem: { text: '' },

@@ -4,6 +4,7 @@ import { LAST_SCENE } from '../../../../constant';
 import { Direction } from '../../../../enums/direction';
 import { KeyMapUtil } from '../../../../enums/key_map';
 import { tr } from '../../../../localization/languages';
+import { dropShot } from '../field/field_scene';
 import type { GameGame } from '../game_game';
 import { GameMode, Operate } from '../operate';
 
@@ -218,15 +219,12 @@ export class Ope10 extends Operate {
   }
 }
 
-/** Takes every shot of `slots` out of the drawing tree and the characters layer, and empties its slot. */
+/** Takes every shot of `slots` out of play (out of the drawing tree and the characters layer), and empties its slot. */
 function clearShots(me: GameGame, slots: (Chara | null)[]): void {
   for (let i = 0; i < slots.length; i++) {
-    const sprite = slots[i]?.sImg;
+    const s = slots[i];
     slots[i] = null;
-    if (!sprite) continue;
-    sprite.removeFromParent();
-    const at = me.characters.lastIndexOf(sprite);
-    if (at >= 0) me.characters.splice(at, 1);
+    if (s) dropShot(me, s);
   }
 }
 
