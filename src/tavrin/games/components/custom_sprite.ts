@@ -57,9 +57,9 @@ class PassState {
  * A request with nothing changed since the sprite was drawn in the last frame leaves its picture as it
  * is: the render hook runs only for a change, a first request, a request after a frame without one,
  * and to hide it in a frame without one (`RequestedDraws`). So every write to what the hook reads goes
- * through the sprite, which notes the change: its fields are accessors, and handing out one of its own
- * objects (`position`, `size`, `scale`, `anchor`, `tint`, `paint`) counts as a change, as the owner may
- * change it in place. Keep no such object from one frame to the next: write through the sprite.
+ * through the sprite, which notes the change: its fields are accessors, the anchor is replaced (frozen),
+ * and handing out one of its own objects (`position`, `size`, `scale`, `tint`) counts as a change, as
+ * the owner may change it in place. Keep no such object from one frame to the next.
  *
  * The component's display node is itself the pixi sprite that shows the image: one node per sprite.
  * Its frames are sized to the component (`frameOfSize`), so the node's scale is the component's own.
@@ -167,6 +167,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     super({ size: { x: width, y: height }, anchor: opts.anchor ?? Anchor.topLeft, priority: 1, node: image });
     // Drawn on request: the render pass runs the hook when needed (every frame while it has children).
     this.rendersEveryFrame = false;
+    this.ownAnchor = Object.freeze({ x: this.ownAnchor.x, y: this.ownAnchor.y });
     this.ownPaint = new WatchedPaint(this);
     this.image = image;
     this.texture = opts.texture ?? null;
@@ -494,16 +495,15 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     return this.ownScale;
   }
 
+  /** Frozen: an anchor is replaced, never changed in place (the owner's object stays its own). */
   override get anchor(): Vec2 {
-    this.noteChange();
     return this.ownAnchor;
   }
 
-  /** Copies the anchor given: the shared anchors are frozen, and an owner's own object stays its own. */
   override set anchor(v: Vec2) {
     const own = this.ownAnchor;
     if (v.x === own.x && v.y === own.y) return;
-    this.ownAnchor = { x: v.x, y: v.y };
+    this.ownAnchor = Object.freeze({ x: v.x, y: v.y });
     this.noteChange();
   }
 
