@@ -457,7 +457,8 @@ describe('CustomSprite requested with nothing changed', () => {
     expect(passes(s)).toEqual(before);
   });
 
-  it.each([
+  type Change = [string, (s: CustomSprite) => unknown, (s: CustomSprite) => void];
+  it.each<Change>([
     ['a new frame', (s: CustomSprite) => s.setFrame(2), (s: CustomSprite) => expect(passes(s)[0].texture).toBe(s.animations[0][2])],
     ['a frame out of range', (s: CustomSprite) => s.setFrame(9), (s: CustomSprite) => expect([s.frame, passes(s)[0].texture]).toEqual([3, s.animations[0][3]])],
     ['alpha', (s: CustomSprite) => (s.alpha = 0.5), (s: CustomSprite) => expect(passes(s)[0].alpha).toBeCloseTo(127 / 255, 6)],
@@ -470,7 +471,7 @@ describe('CustomSprite requested with nothing changed', () => {
     ['the position set', (s: CustomSprite) => s.setPosition(1, 2), (s: CustomSprite) => expect([s.node.x, s.node.y]).toEqual([7, 9])],
     ['the blend mode of the paint', (s: CustomSprite) => (s.paint.blendMode = 'add'), (s: CustomSprite) => expect(passes(s)[0].blendMode).toBe('add')],
     ['the animations replaced', (s: CustomSprite) => (s.animations = [s.animations[0].slice(1)]), (s: CustomSprite) => expect(passes(s)[0].texture).toBe(s.animations[0][0])],
-  ] as const)('%s is drawn by the next request', async (_name, change, check) => {
+  ])('%s is drawn by the next request', async (_name, change, check) => {
     const { s, frame } = await drawn();
     change(s);
     expect((await frame()).hooks).toBe(1);
@@ -480,14 +481,14 @@ describe('CustomSprite requested with nothing changed', () => {
   });
 
   it.each([
-    ['another place', (s: CustomSprite) => s.drawAt(8, 9), [8, 9]],
-    ['its own place', (s: CustomSprite) => s.drawAnchored(null), [0, 0]],
-    ['a double draw', (s: CustomSprite) => s.drawDouble(null), [0, 0]],
-  ] as const)('a request of %s is drawn', async (_name, request, at) => {
+    ['another place', (s: CustomSprite) => s.drawAt(8, 9), [8, 9], 1],
+    ['its own place', (s: CustomSprite) => s.drawAnchored(null), [0, 0], 1],
+    ['a double draw', (s: CustomSprite) => s.drawDouble(null), [0, 0], 2],
+  ] as const)('a request of %s is drawn', async (_name, request, at, passCount) => {
     const { s, frame } = await drawn();
     expect((await frame(request)).hooks).toBe(1);
     expect([s.node.x, s.node.y]).toEqual(at);
-    expect(passes(s)).toHaveLength(request.length === 1 && _name === 'a double draw' ? 2 : 1);
+    expect(passes(s)).toHaveLength(passCount);
   });
 
   it('a change made after the request in the same frame is drawn too', async () => {

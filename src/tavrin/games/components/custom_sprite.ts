@@ -339,6 +339,12 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     return !this.rendersEveryFrame;
   }
 
+  /** Whether the last drawn frame showed the sprite's picture (requested, with a frame to show). */
+  get showsPicture(): boolean {
+    const pass = this.pass;
+    return pass !== null && this.shownIn >= pass.frame - 1;
+  }
+
   /** Whether the sprite shows anything now. */
   get isShowing(): boolean {
     return this.nodeShown || (this.view !== null && this.viewState.visible) || (this.glow !== null && this.glowState.visible);
