@@ -18,6 +18,8 @@ export const Anchor = {
   bottomRight: { x: 1, y: 1 },
 } as const satisfies Record<string, Vec2>;
 
+const noKids: Component[] = [];
+
 /**
  * A node of the component tree. Each component owns one display node; children are kept ordered by
  * priority (stable for equal priorities), and the display order follows the child order.
@@ -48,8 +50,9 @@ export class Component {
    * `updateKids`: not mounted yet, or with an update hook, or above one of those. `renderKids`: with a
    * render hook run every frame (`rendersEveryFrame`), or above one.
    */
-  private readonly updateKids: Component[] = [];
-  private readonly renderKids: Component[] = [];
+  // Most components are leaves: they share one empty list until they have a child to visit.
+  private updateKids: Component[] = noKids;
+  private renderKids: Component[] = noKids;
   private inParentUpdates = false;
   private inParentRenders = false;
   /** Whether `render` runs in every frame's render pass; components drawn on request only say no. */
@@ -157,7 +160,7 @@ export class Component {
     const p = this.parent;
     if (p === null || want === this.inParentUpdates) return;
     this.inParentUpdates = want;
-    if (want) enlist(p.updateKids, this);
+    if (want) enlist(p.updateKids === noKids ? (p.updateKids = []) : p.updateKids, this);
     else unlist(p.updateKids, this);
     p.refreshUpdateVisits();
   }
@@ -168,7 +171,7 @@ export class Component {
     const p = this.parent;
     if (p === null || want === this.inParentRenders) return;
     this.inParentRenders = want;
-    if (want) enlist(p.renderKids, this);
+    if (want) enlist(p.renderKids === noKids ? (p.renderKids = []) : p.renderKids, this);
     else unlist(p.renderKids, this);
     p.refreshRenderVisits();
   }

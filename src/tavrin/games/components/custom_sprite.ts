@@ -103,11 +103,11 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   private moveX = 0;
   private moveY = 0;
   private moveHanded = false;
-  private readonly movePoint: Vec2 = { x: 0, y: 0 };
+  private movePoint: Vec2 | null = null;
   /** Something the hook reads changed since the last drawing. */
   private isChanged = true;
   /** The frame the sprite last showed its picture in (drawn, or requested unchanged). */
-  private shownIn = 0;
+  private shownIn = -1;
   /** What the last drawing showed besides the sprite's state: where, and how (plain or double). */
   private shownX = 0;
   private shownY = 0;
@@ -121,7 +121,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   private atX = 0;
   private atY = 0;
   queuedIn = 0;
-  listedFor = 0;
+  shownAt = -1;
 
   private readonly image: Sprite;
   private view: Sprite | null = null;
@@ -295,22 +295,22 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
 
   private request(anchor: Vec2 | null | undefined): void {
     // Requests come every frame: an anchor that is already there is not copied again.
-    const own = this.ownAnchor;
-    if (anchor && (anchor.x !== own.x || anchor.y !== own.y)) this.anchor = anchor;
+    if (anchor && (anchor.x !== this.ownAnchor.x || anchor.y !== this.ownAnchor.y)) this.anchor = anchor;
     const pass = this.pass;
     if (pass === null) {
       this.requestedEarly = true;
       return;
     }
-    const f = pass.frame;
-    this.requestedIn = f;
-    if (this.rendersEveryFrame) return;
-    // The picture of the last frame is this one: nothing to do (the pass keeps it shown).
-    if (!this.isChanged && this.shownIn === f - 1 && this.isShownPlace() && this.isShownKind()) {
-      this.shownIn = f;
-      return;
-    }
-    pass.queue(this);
+    this.requestedIn = pass.frame;
+    // One shown now is looked at by the pass anyway; one walked every frame by the walk.
+    if (this.shownAt < 0 && !this.rendersEveryFrame) pass.queue(this);
+  }
+
+  /** Requested again with nothing changed since it was drawn in the last frame: its picture stands. */
+  keepsPicture(): boolean {
+    if (this.isChanged || !this.isDrawRequested || !this.isShownPlace() || !this.isShownKind()) return false;
+    this.shownIn = this.pass!.frame;
+    return true;
   }
 
   /** The request's place is where the last drawing put the sprite (its own position is watched). */
@@ -327,11 +327,9 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     );
   }
 
-  /** Notes a change of what the hook reads: a request of this frame already let through is drawn after all. */
+  /** Notes a change of what the hook reads (the pass looks at it before it keeps a picture). */
   noteChange(): void {
     this.isChanged = true;
-    const pass = this.pass;
-    if (pass !== null && this.requestedIn === pass.frame) pass.queue(this);
   }
 
   /** Whether the render pass looks after the hook (false while the tree's walk runs it, with children). */
@@ -442,7 +440,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     this.noteChange();
     if (this.hasMove && this.isDrawRequested) {
       // The request's own position is handed out: the drawing reads it back from there.
-      const m = this.movePoint;
+      const m = this.movePoint ?? (this.movePoint = { x: 0, y: 0 });
       if (!this.moveHanded) {
         m.x = this.moveX;
         m.y = this.moveY;
@@ -454,7 +452,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   }
 
   override get x(): number {
-    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint.x : this.moveX;
+    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint!.x : this.moveX;
     return this.ownPosition.x;
   }
 
@@ -463,7 +461,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   }
 
   override get y(): number {
-    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint.y : this.moveY;
+    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint!.y : this.moveY;
     return this.ownPosition.y;
   }
 
@@ -589,8 +587,8 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     const requested = this.isDrawRequested;
     if (this.hasMove && requested) {
       if (this.moveHanded) {
-        this.moveX = this.movePoint.x;
-        this.moveY = this.movePoint.y;
+        this.moveX = this.movePoint!.x;
+        this.moveY = this.movePoint!.y;
       }
       this.atX = this.moveX;
       this.atY = this.moveY;
@@ -600,7 +598,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     }
     if (!requested) {
       this.showNothing();
-      this.shownIn = 0;
+      this.shownIn = -1;
       return;
     }
     const frames = this.ownAnimations[this.ownAnim];
@@ -632,15 +630,17 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   /** After a drawing: what it showed (to tell an unchanged request), and the request consumed. */
   private noteShown(drew: boolean): void {
     const pass = this.pass;
-    this.shownIn = drew && pass !== null ? pass.frame : 0;
+    this.shownIn = drew && pass !== null ? pass.frame : -1;
     this.shownX = this.atX;
     this.shownY = this.atY;
     this.shownMoved = this.hasMove;
     this.shownDouble = this.requestedDouble;
-    this.shownFirstAlpha = this.firstAlpha;
-    this.shownFirstScale = this.firstScale;
-    this.shownSecondAlpha = this.secondAlpha;
-    this.shownSecondScale = this.requestedSecondScale;
+    if (this.requestedDouble) {
+      this.shownFirstAlpha = this.firstAlpha;
+      this.shownFirstScale = this.firstScale;
+      this.shownSecondAlpha = this.secondAlpha;
+      this.shownSecondScale = this.requestedSecondScale;
+    }
     this.requestedIn = 0;
     this.requestedEarly = false;
     this.requestedDouble = false;
@@ -783,10 +783,13 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     this.lightsOf = null;
     // A pending request waits for the sprite's next mounting, as one made before the first.
     const pass = this.pass;
-    if (pass !== null && this.requestedIn === pass.frame) this.requestedEarly = true;
+    if (pass !== null) {
+      if (this.requestedIn === pass.frame) this.requestedEarly = true;
+      pass.forget(this);
+    }
     this.pass = null;
     this.requestedIn = 0;
-    this.shownIn = 0;
+    this.shownIn = -1;
     this.isChanged = true;
     this.rendersEveryFrame = this.childCount > 0;
   }
