@@ -3,6 +3,7 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { woff2Only } from './tools/build/woff2_only.ts';
 import { earlyFetches } from './tools/build/early_fetches.ts';
+import { pixiUnused } from './tools/build/pixi_unused.ts';
 import { ASSET_ROOT, CONFIG_FILES, IMAGE_DIR } from './src/app/assets_manifest.ts';
 import { titleImages } from './src/app/modules/title/title_files.ts';
 
@@ -31,7 +32,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [woff2Only(), earlyFetches({ files: [ASSET_ROOT + CONFIG_FILES[0]], japanese: titlePictures(true), other: titlePictures(false) })],
+    plugins: [woff2Only(), pixiUnused(), earlyFetches({ files: [ASSET_ROOT + CONFIG_FILES[0]], japanese: titlePictures(true), other: titlePictures(false) })],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

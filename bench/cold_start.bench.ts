@@ -2,7 +2,7 @@
 // Chromium with an empty cache, at full speed and on a slow phone line emulated through the DevTools
 // protocol (1.6 Mbit/s down, 750 kbit/s up, 150 ms latency). The time is the page's own mark, left
 // right after the frame that first draws the picture, from the start of the navigation. Also prints the
-// slow line's downloads (what the picture waited for) and the font bytes the build ships.
+// slow line's downloads (what the picture waited for), the first script's size and the font bytes the build ships.
 // Also on the slow line with the CPU slowed 4× (a mid-range phone's speed, through the protocol's
 // CPU throttling). Goal: under 1.5 s on the slow line with the slowed CPU; the other two are shown beside it.
 // Run: npx tsx bench/cold_start.bench.ts   (COLD_START_RUNS=n runs each speed n times; NO_BUILD=1 reuses the
@@ -130,6 +130,14 @@ const woff2 = fontBytes('.woff2');
 const woff = fontBytes('.woff');
 console.log(`fonts shipped: ${((woff2 + woff) / 1024).toFixed(0)} KB (woff2 ${(woff2 / 1024).toFixed(0)} KB, woff ${(woff / 1024).toFixed(0)} KB)`);
 figure('cold start: font files shipped', (woff2 + woff) / 1024, 'KB', null);
+// The page's own module script: what the slow line carries before anything of the game can run.
+const entry = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(await readFile(join(outDir, 'index.html'), 'utf8'))?.[1];
+if (entry) {
+  const code = await readFile(join(outDir, entry));
+  const zipped = gzipSync(code, { level: 9 }).length;
+  console.log(`first script: ${entry}, ${(code.length / 1024).toFixed(0)} KB, ${(zipped / 1024).toFixed(1)} KB gzipped`);
+  figure('cold start: first script, gzipped', zipped / 1024, 'KB', null);
+}
 
 const server = await startHost(outDir);
 const browser = await launch(['--autoplay-policy=no-user-gesture-required']);

@@ -1,6 +1,7 @@
-import { autoDetectRenderer, Container, Matrix, RendererType, RenderTexture, Sprite, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, Container, Matrix, RendererType, RenderTexture, Sprite, WebGLRenderer, type Renderer } from 'pixi.js';
 import type { CameraComponent, EngineGame, EngineHost } from './engine_game';
 import { setTextResolution } from './text_resolution';
+import { adoptLateExtensions } from './renderer_extensions';
 
 /** How the virtual screen reaches the canvas at one device scale (device pixels per world unit). */
 export interface ScreenRaster {
@@ -102,11 +103,11 @@ export class BrowserHost implements EngineHost {
     let renderer: Renderer;
     if (spare && spare.preference === preference.join() && !isContextLost(spare.renderer)) {
       renderer = spare.renderer;
+      await adoptLateExtensions(renderer);
       renderer.resize(width, height, resolution);
     } else {
       spare?.renderer.destroy();
-      renderer = await autoDetectRenderer({
-        preference,
+      renderer = await makeRenderer(preference, {
         width,
         height,
         resolution,
@@ -290,6 +291,30 @@ export class BrowserHost implements EngineHost {
     };
     document.addEventListener('visibilitychange', onVisibility);
     this.unlisten.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+}
+
+type RendererOptions = Omit<Parameters<typeof autoDetectRenderer>[0], 'preference'>;
+
+/**
+ * WebGL first is made straight: PixiJS's own choice first makes and drops a WebGL context of its own
+ * to see whether WebGL works, a tenth of the start on a slow phone. A WebGL that fails on the way
+ * leaves the choice to the preferences after it.
+ */
+async function makeRenderer(preference: BrowserHostOptions['preference'] & {}, options: RendererOptions): Promise<Renderer> {
+  if (preference[0] !== 'webgl') return autoDetectRenderer({ ...options, preference });
+  const renderer = new WebGLRenderer();
+  try {
+    await renderer.init(options);
+    return renderer;
+  } catch (e) {
+    try {
+      renderer.destroy();
+    } catch {
+      // a renderer that never started has little to let go
+    }
+    if (preference.length === 1) throw e;
+    return autoDetectRenderer({ ...options, preference: preference.slice(1) });
   }
 }
 

@@ -1,5 +1,8 @@
 import { FontHelper } from './font_helper';
 
+/** The font of the scenes' own texts. */
+export const sceneFontFamily = 'DotGothic16';
+
 /**
  * Declares the game's web fonts without holding up the start: their style sheets (a Japanese face
  * comes in over a hundred unicode-range pieces, 50 KB of CSS) arrive beside the first screen instead

@@ -4,7 +4,7 @@ import type { BuildContext } from './build_context';
 import { DialogLayer } from './alert_dialog';
 import type { ScreenView } from './screen_view';
 import { deviceLanguageCode } from '../services/global_service';
-import { sceneFontFamily } from '../games/components/outlined_text';
+import { sceneFontFamily } from '../helper/font_files';
 import { LoadFailure } from './engine_view';
 
 export interface AppOptions {

@@ -2,6 +2,7 @@ import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type DrawnOnRequest, type RequestedDraws, type Vec2 } from '../../engine';
 import { ImageLoader, additiveFrameOf, additiveFramesOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
+import { DoubleSprite } from './double_sprite';
 
 /** Blend modes of a sprite's paint (PixiJS's names). */
 export type BlendMode = 'normal' | 'add' | 'multiply' | 'screen';
@@ -65,7 +66,9 @@ class PassState {
  * Its frames are sized to the component (`frameOfSize`), so the node's scale is the component's own.
  * Tint, alpha and blending of a node reach its children in pixi, so a sprite with child components
  * whose paint is not plain shows its image through an own child sprite instead (`view`), the node
- * then drawing nothing. The additive pass of a double draw is an own child sprite (`glow`).
+ * then drawing nothing. A double draw's additive pass is a second quad of the node itself
+ * (`DoubleSprite`) where the renderer has additive copies; elsewhere (the Canvas 2D fallback) it is
+ * an own child sprite (`glow`) with additive blending.
  */
 export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   texture: mTexture | null;
@@ -123,7 +126,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   queuedIn = 0;
   shownAt = -1;
 
-  private readonly image: Sprite;
+  private readonly image: DoubleSprite;
   private view: Sprite | null = null;
   private glow: Sprite | null = null;
   // Only the sprite writes to its pixi sprites: what they hold is known without asking pixi. The
@@ -144,6 +147,8 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   private nodeAlphaByte = 255;
   private nodeBlend: BlendMode = 'normal';
   private nodeShown = false;
+  /** Whether the node draws a glow quad (`DoubleSprite.drawDouble`). */
+  private nodeGlows = false;
   /** The box size the frames of `animations` were sized to. */
   private framesW = UNSET;
   private framesH = UNSET;
@@ -158,7 +163,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   private readonly glowState = new PassState();
 
   constructor(height: number, width: number, opts: CustomSpriteOptions = {}) {
-    const image = new Sprite();
+    const image = new DoubleSprite();
     // The node is also the parent of the sprite's child components.
     image.allowChildren = true;
     image.eventMode = 'none';
@@ -667,6 +672,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     if (!this.nodeShown && this.childCount === 0 && (this.view === null || !this.viewState.visible) && (this.glow === null || !this.glowState.visible)) return;
     this.hidePass(this.view, this.viewState);
     this.hidePass(this.glow, this.glowState);
+    this.endGlow();
     if (this.childCount > 0) {
       this.paintNode(this.ownScale.x, this.ownScale.y, blankOf(this.nodeTex), 0xffffff, 1, 'normal');
     } else if (this.nodeShown) {
@@ -680,6 +686,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     // Most sprites never had an own pass: their pass states are not even looked at.
     if (this.glow !== null) this.hidePass(this.glow, this.glowState);
     if (this.view !== null) this.hidePass(this.view, this.viewState);
+    if (this.nodeGlows) this.endGlow();
     const byte = this.colorAlpha;
     if (this.nodeAlphaByte !== byte) {
       const alpha = byte / 255;
@@ -717,6 +724,7 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
         }
       }
       this.hidePass(this.glow, this.glowState);
+      this.endGlow();
       if (plainChildren || (rgb === 0xffffff && alpha === 1 && blend === 'normal' && img === tex)) {
         this.hidePass(this.view, this.viewState);
         this.paintNode(own.x, own.y, img, rgb, alpha, blend);
@@ -731,14 +739,17 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     const a1 = clamp01(this.firstAlpha ?? 0.5);
     const a2 = clamp01(this.secondAlpha ?? 1.0);
     const light = this.additiveOf(tex);
-    const glowTex = light ?? tex;
-    const glowBlend: BlendMode = light ? 'normal' : 'add';
-    // The glow is the node's child and takes the node's scale and alpha: only where dividing them
-    // out is exact does the node carry the first pass itself.
+    if (light) {
+      this.paintDouble(tex, light, s1, s2, a1, a2, rgb, plainChildren);
+      return;
+    }
+    // No additive copies here: the glow is an own child sprite with additive blending. It takes the
+    // node's scale and alpha: only where dividing them out is exact does the node carry the first pass.
+    this.endGlow();
     if (plainChildren && s1 !== 0 && a1 !== 0 && s1 * (s2 / s1) === s2 && a1 * (a2 / a1) === a2) {
       this.hidePass(this.view, this.viewState);
       this.paintNode(s1, s1, tex, rgb, a1, 'normal');
-      this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / s1, s2 / s1, 0xffffff, a2 / a1, glowBlend);
+      this.placePass(this.glowSprite(), this.glowState, tex, s2 / s1, s2 / s1, 0xffffff, a2 / a1, 'add');
       return;
     }
     // The node carries the own scale (children follow it); each pass scale undoes it for its image.
@@ -747,7 +758,38 @@ export class CustomSprite extends PositionComponent implements DrawnOnRequest {
     const ny = own.y || 1;
     this.paintNode(nx, ny, blankOf(tex), 0xffffff, 1, 'normal');
     this.placePass(this.viewSprite(), this.viewState, tex, s1 / nx, s1 / ny, rgb, a1, 'normal');
-    this.placePass(this.glowSprite(), this.glowState, glowTex, s2 / nx, s2 / ny, rgb, a2, glowBlend);
+    this.placePass(this.glowSprite(), this.glowState, tex, s2 / nx, s2 / ny, rgb, a2, 'add');
+  }
+
+  /**
+   * A double draw by the node alone: its image, then the additive copy `light` as a second quad, both
+   * scaled about the anchor point. Without child components the node carries the tint and no scale of
+   * its own (the pass scales replace it); with some it keeps its own scale and white, which they
+   * inherit, and the quads' scales undo it.
+   */
+  private paintDouble(tex: Frame, light: Frame, s1: number, s2: number, a1: number, a2: number, rgb: number, plainChildren: boolean): void {
+    this.hidePass(this.view, this.viewState);
+    this.hidePass(this.glow, this.glowState);
+    const px = this.ownAnchor.x * this.ownSize.x;
+    const py = this.ownAnchor.y * this.ownSize.y;
+    if (plainChildren) {
+      this.paintNode(1, 1, tex, rgb, 1, 'normal');
+      this.image.drawDouble(light, px, py, s1, s1, s2, s2, 0xffffff, a1, a2);
+    } else {
+      // A zero own scale cannot be undone: the node takes scale 1 on that axis this frame.
+      const nx = this.ownScale.x || 1;
+      const ny = this.ownScale.y || 1;
+      this.paintNode(nx, ny, tex, 0xffffff, 1, 'normal');
+      this.image.drawDouble(light, px, py, s1 / nx, s1 / ny, s2 / nx, s2 / ny, rgb, a1, a2);
+    }
+    this.nodeGlows = true;
+  }
+
+  /** The node draws its image alone again. */
+  private endGlow(): void {
+    if (!this.nodeGlows) return;
+    this.image.drawSingle();
+    this.nodeGlows = false;
   }
 
   /**

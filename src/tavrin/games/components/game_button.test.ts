@@ -3,6 +3,7 @@ import { Sprite, Texture, TextureSource } from 'pixi.js';
 import { touchSlop, PositionComponent, type TouchInfo } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { AnimationStatus, GameButton } from './game_button';
+import { LabelledButton } from './labelled_button';
 import { mTexture } from './m_texture';
 import { bareGame } from '../../testing/bare_game.test_support';
 
@@ -17,7 +18,7 @@ class Catcher extends PositionComponent {
   onDragCancel() { this.log.push('dragcancel'); }
 }
 
-async function setup(opts: { hFrame?: number; rows?: number } = {}) {
+async function setup(opts: { hFrame?: number; rows?: number; labelled?: boolean } = {}) {
   const { game, world } = await bareGame();
   const loader = new ImageLoader();
   loader.register('btn.png', new Texture({ source: new TextureSource({ width: 20, height: 10 * (opts.rows ?? 2) }) }));
@@ -28,7 +29,7 @@ async function setup(opts: { hFrame?: number; rows?: number } = {}) {
   await world.add(catcher);
   const onTap = vi.fn();
   const onStart = vi.fn();
-  const button = new GameButton({ x: 40, y: 40 }, onTap, new mTexture({ path: 'btn.png' }), { hFrame: opts.hFrame ?? 2, tapStartEvent: onStart });
+  const button = new (opts.labelled ? LabelledButton : GameButton)({ x: 40, y: 40 }, onTap, new mTexture({ path: 'btn.png' }), { hFrame: opts.hFrame ?? 2, tapStartEvent: onStart });
   button.priority = 5;
   button.setPosition(100, 100);
   await world.add(button);
@@ -154,8 +155,9 @@ describe('GameButton drawing', () => {
   it.each([
     ['with its image', false],
     ['without an image', true],
-  ])('keeps an empty label and restyles it with the outline when drawn, %s', async (_name, noImage) => {
-    const { game, button } = await setup();
+  ])('a labelled button keeps an empty label and restyles it with the outline when drawn, %s', async (_name, noImage) => {
+    const { game, button: plain } = await setup({ labelled: true });
+    const button = plain as LabelledButton;
     if (noImage) button.frames = [];
     button.textColor = 0xffff0000;
     button.draw();

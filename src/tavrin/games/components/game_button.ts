@@ -1,8 +1,6 @@
 import { Sprite } from 'pixi.js';
 import { Anchor, EngineGame, PositionComponent, type EndInfo, type TapCallbacks, type TouchInfo, type Vec2 } from '../../engine';
-import { ExtColor, type Color } from '../../extensions/ext_color';
 import { ImageLoader, type Frame } from '../image_loader';
-import { CustomTextComponent } from './custom_text_component';
 import type { mTexture } from './m_texture';
 
 /** States of a button's press animation, in order. */
@@ -25,7 +23,8 @@ const fallbackLoader = new ImageLoader();
 
 /**
  * A tappable image: shrinks while held and springs back on release, runs `onTap` on release (and on a
- * cancelled tap), can be a two-state toggle, and draws only in frames that asked for it.
+ * cancelled tap), can be a two-state toggle, and draws only in frames that asked for it. A button with a
+ * caption is a `LabelledButton`: the text drawing is not part of the title's first script.
  */
 export class GameButton extends PositionComponent implements TapCallbacks {
   /** Run on release with the releasing finger's pointer id (owners that hold keys per finger read it). */
@@ -42,14 +41,6 @@ export class GameButton extends PositionComponent implements TapCallbacks {
   isToggleOn = true;
   toggleFrame = 0;
   isDrawRequested = false;
-  /** The label, a child of the button; drawn by itself whenever it is not empty. */
-  readonly text: CustomTextComponent;
-  /** 0xAARRGGBB. */
-  textColor: Color = 0xffffffff;
-  /** The caption colour last given to the label: unchanged, the label is not restyled (a frame allocates nothing). */
-  private labelColor: Color | null = null;
-  readonly fontWeight = 800 as const;
-  readonly fontStyle = 'normal' as const;
   private readonly view = new Sprite();
 
   constructor(size: Vec2, onTap: (pointerId: number) => void, texture: mTexture | null, opts: GameButtonOptions = {}) {
@@ -58,7 +49,6 @@ export class GameButton extends PositionComponent implements TapCallbacks {
     this.texture = texture;
     this.hFrame = opts.hFrame ?? 1;
     this.tapStartEvent = opts.tapStartEvent ?? null;
-    this.text = new CustomTextComponent({ anchor: Anchor.center, position: { x: size.x / 2, y: size.y / 2 } });
     this.view.eventMode = 'none';
     this.view.visible = false;
     this.node.eventMode = 'none';
@@ -67,12 +57,9 @@ export class GameButton extends PositionComponent implements TapCallbacks {
 
   override async onLoad(): Promise<void> {
     if (this.texture) await this.loadFrames(this.texture);
-    this.text.position.x = this.size.x / 2;
-    this.text.position.y = this.size.y / 2;
-    await this.add(this.text);
   }
 
-  /** Moves the button; the label stays at its centre. */
+  /** Moves the button (a label, its child, moves with it). */
   setPosition(x: number, y: number): void {
     this.position.x = x;
     this.position.y = y;
@@ -155,18 +142,6 @@ export class GameButton extends PositionComponent implements TapCallbacks {
       return;
     }
     this.isDrawRequested = false;
-    // The label is restyled even when there is no image to show: it draws by itself.
-    if (this.labelColor !== this.textColor) {
-      this.labelColor = this.textColor;
-      this.text.setLook({
-        color: this.textColor,
-        fontSize: 8,
-        fontWeight: `${this.fontWeight}`,
-        fontStyle: this.fontStyle,
-        letterSpacing: 1.0,
-        shadows: ExtColor.borderColors,
-      });
-    }
     const n = this.frames.length;
     if (n === 0) {
       v.visible = false;

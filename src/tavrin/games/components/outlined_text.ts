@@ -3,9 +3,9 @@ import { ExtColor, type Color, type TextShadow } from '../../extensions/ext_colo
 import { FontHelper } from '../../helper/font_helper';
 import { currentTextResolution } from '../../engine/text_resolution';
 import { GLYPH_ROWS, layoutPixelText, type PixelTextLayout } from '../../helper/pixel_glyphs';
+import { sceneFontFamily } from '../../helper/font_files';
 
-/** The font of the scenes' own texts. */
-export const sceneFontFamily = 'DotGothic16';
+export { sceneFontFamily };
 
 export interface OutlinedStyle {
   fontSize: number;
