@@ -2,7 +2,7 @@
 // noise between two runs of sprites.bench.ts. Build each variant of the code into a folder of its
 // own, then run them together: every round measures each page once, the order turned each round.
 //   npx tsx bench/compare_sprite_builds.ts build <name>        (the working tree, into .cache/sprite-builds/<name>)
-//   npx tsx bench/compare_sprite_builds.ts run <name> <name>…  (ROUNDS=n, COUNT=n, DOUBLE_EVERY=n; AFTER_CHECKS=1 first builds and
+//   npx tsx bench/compare_sprite_builds.ts run <name> <name>…  (ROUNDS=n, COUNT=n, DOUBLE_EVERY=n, STILL=1 for nothing changing; AFTER_CHECKS=1 first builds and
 //                                                               drops the eight scenes of the bench's picture checks)
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -32,7 +32,7 @@ if (command === 'build' && names.length === 1) {
         if (process.env.AFTER_CHECKS) {
           for (const doubleEvery of [10, 0, 2, 1]) for (const frame of [1, 37]) await page.evaluate((o) => window.snapshot!(o), { count, doubleEvery, frame });
         }
-        await page.evaluate((o) => window.prepare!(o), { count, doubleEvery: Number(process.env.DOUBLE_EVERY ?? 10) });
+        await page.evaluate((o) => window.prepare!(o), { count, doubleEvery: Number(process.env.DOUBLE_EVERY ?? 10), still: process.env.STILL === '1' });
         await page.evaluate(() => window.measure!(2));
         pages.push({ name: `${name} ${file === 'sprites' ? 'framework' : 'plain'}`, page, results: [] });
       }

@@ -59,6 +59,8 @@ interface Case {
   name: string;
   count: number;
   doubleEvery: number;
+  /** Requested every frame with nothing changed (the other mixes change every sprite every frame). */
+  still?: boolean;
   budget: boolean;
   rounds: number;
   /** Pairs of fresh pages (framework, plain) the case is timed in. */
@@ -66,17 +68,19 @@ interface Case {
 }
 
 const rounds = (n: number) => Number(process.env.ROUNDS ?? n);
-const only = process.argv[2]; // "count:doubleEvery" runs that case alone, for exploring
+const only = process.argv[2]; // "count:doubleEvery[:still]" runs that case alone, for exploring
 // Every sprite changes frame, tint and position each frame. The first mix is the game's kind of frame
 // (shots, sparks and soul lights glow, bodies do not) and carries the goals; the others show the cost
 // of the additive passes.
 const cases: Case[] = only
-  ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), budget: true, rounds: rounds(12), pairs: 2 }]
+  ? [{ name: only, count: Number(only.split(':')[0]), doubleEvery: Number(only.split(':')[1]), still: only.endsWith(':still'), budget: true, rounds: rounds(12), pairs: 2 }]
   : [
       { name: '1000 sprites, 1 in 10 drawn double', count: 1000, doubleEvery: 10, budget: true, rounds: rounds(10), pairs: 2 },
       { name: '1000 sprites, none drawn double', count: 1000, doubleEvery: 0, budget: false, rounds: rounds(8), pairs: 2 },
       { name: '1000 sprites, 1 in 2 drawn double', count: 1000, doubleEvery: 2, budget: false, rounds: rounds(8), pairs: 2 },
       { name: '1000 sprites, all drawn double', count: 1000, doubleEvery: 1, budget: false, rounds: rounds(8), pairs: 2 },
+      // No goal: the plain page writes nothing at all for a picture that holds still.
+      { name: '1000 sprites, 1 in 10 drawn double, nothing changes', count: 1000, doubleEvery: 10, still: true, budget: false, rounds: rounds(8), pairs: 2 },
     ];
 
 interface Pair {
@@ -94,7 +98,7 @@ interface Timing {
 
 /** Times case `c` in `pairs`: each round measures every page once, the order turned each round. */
 async function time(c: Case, pairs: Pair[], roundCount: number): Promise<Timing> {
-  const o = { count: c.count, doubleEvery: c.doubleEvery };
+  const o = { count: c.count, doubleEvery: c.doubleEvery, still: c.still };
   const pages = pairs.flatMap((p) => [p.fw, p.pl]);
   for (const page of pages) {
     await page.evaluate((x) => window.prepare!(x), o);
@@ -134,7 +138,7 @@ try {
     const checked = await openPair();
     for (const c of cases) {
       for (const frame of [1, 37]) {
-        const opts = { count: c.count, doubleEvery: c.doubleEvery, frame };
+        const opts = { count: c.count, doubleEvery: c.doubleEvery, still: c.still, frame };
         const a = await checked.fw.evaluate((o) => window.snapshot!(o), opts);
         const b = await checked.pl.evaluate((o) => window.snapshot!(o), opts);
         const d = differingPixels(a, b);
@@ -174,13 +178,15 @@ try {
       figure('sprites: plain PixiJS JS per frame (same picture)', pMs, 'ms', null);
       figure('sprites: framework / plain PixiJS, median frames', medianRatio, 'x', null);
     }
-    figure(`sprites: framework / plain PixiJS (${c.name.replace('1000 sprites, ', '')})`, ratio, 'x', RATIO_GOAL);
-    if (ratio > RATIO_GOAL) overRatio = true;
-    verdicts.push(`${c.name.replace('1000 sprites, ', '')} ${ratio.toFixed(2)}x ${ratio <= RATIO_GOAL ? 'within' : 'OVER'}`);
+    const goal = c.still ? null : RATIO_GOAL;
+    figure(`sprites: framework / plain PixiJS (${c.name.replace('1000 sprites, ', '')})`, ratio, 'x', goal);
+    if (c.still) figure('sprites: framework render hooks per frame (nothing changes)', median(fw.map((x) => x.parts?.hooks ?? 0)), 'ms', null);
+    if (goal !== null && ratio > goal) overRatio = true;
+    if (goal !== null) verdicts.push(`${c.name.replace('1000 sprites, ', '')} ${ratio.toFixed(2)}x ${ratio <= goal ? 'within' : 'OVER'}`);
     const calls = (l: BenchResult[]) => median(l.map((x) => x.drawCalls)).toFixed(0);
     const part = (k: 'requests' | 'tree' | 'hooks') => median(fw.map((x) => x.parts?.[k] ?? 0)).toFixed(2);
     console.log(
-      `${c.name.padEnd(36)} framework JS ${fMs.toFixed(2)} ms/frame (draw ${fDraw.toFixed(2)}, before the draw ${(fMs - fDraw).toFixed(2)}: ` +
+      `${c.name.padEnd(52)} framework JS ${fMs.toFixed(2)} ms/frame (draw ${fDraw.toFixed(2)}, before the draw ${(fMs - fDraw).toFixed(2)}: ` +
         `requests ${part('requests')}, tree update ${part('tree')}, render hooks ${part('hooks')}; ` +
         `${median(fw.map((x) => x.fps)).toFixed(1)} fps) | plain PixiJS ${pMs.toFixed(2)} ms (draw ${pDraw.toFixed(2)}, before ${(pMs - pDraw).toFixed(2)}, ` +
         `${median(pl.map((x) => x.fps)).toFixed(1)} fps) | draw calls per frame: framework ${calls(fw)}, plain ${calls(pl)} | ratio ${ratio.toFixed(2)}x (rounds ${ratios.map((x) => x.toFixed(2)).join(' ')}; ` +

@@ -34,7 +34,7 @@ interface Built {
   setFrame(n: number): void;
 }
 
-async function build(count: number, doubleEvery: number): Promise<Built> {
+async function build(count: number, doubleEvery: number, still = false): Promise<Built> {
   document.getElementById('app')!.replaceChildren();
   const game = new Scene();
   const world = new World();
@@ -53,11 +53,28 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
   const setFrame = (k: number) => {
     n = k;
   };
+  let set = false;
   game.tick = () => {
     n++;
+    // A still scene is set up once; later frames only ask for it again, as the game does for what holds still.
+    if (still && set) {
+      for (let i = 0; i < sprites.length; i++) {
+        const s = sprites[i];
+        spriteState(i, 0, doubleEvery, st);
+        s.setFrame(st.frame);
+        if (st.double) {
+          s.setPosition(st.x, st.y);
+          s.drawDouble(Anchor.center);
+        } else {
+          s.drawAt(st.x, st.y);
+        }
+      }
+      return;
+    }
+    set = true;
     for (let i = 0; i < sprites.length; i++) {
       const s = sprites[i];
-      spriteState(i, n, doubleEvery, st);
+      spriteState(i, still ? 0 : n, doubleEvery, st);
       s.setFrame(st.frame);
       s.tint[0] = st.r;
       s.tint[1] = st.g;
@@ -77,9 +94,9 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
 
 let running: { game: Scene; host: BrowserHost; times: FrameTimes } | null = null;
 
-window.prepare = async ({ count, doubleEvery }) => {
+window.prepare = async ({ count, doubleEvery, still }) => {
   window.dispose!();
-  const { game, host } = await build(count, doubleEvery);
+  const { game, host } = await build(count, doubleEvery, still);
   const times = new FrameTimes();
   times.counter = countDrawCalls((host.renderer as unknown as { gl: WebGL2RenderingContext }).gl);
   const frame = game.frame.bind(game);
@@ -120,8 +137,8 @@ window.dispose = () => {
   running = null;
 };
 
-window.snapshot = async ({ count, doubleEvery, frame }) => {
-  const { game, host, setFrame } = await build(count, doubleEvery);
+window.snapshot = async ({ count, doubleEvery, still, frame }) => {
+  const { game, host, setFrame } = await build(count, doubleEvery, still);
   // Let the sprites load and mount, then draw the one frame asked for, with no display frame between.
   await sleep(500);
   host.setActive(false);

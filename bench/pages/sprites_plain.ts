@@ -22,7 +22,7 @@ interface Built {
   destroy(): void;
 }
 
-async function build(count: number, doubleEvery: number): Promise<Built> {
+async function build(count: number, doubleEvery: number, still = false): Promise<Built> {
   const app = document.getElementById('app')!;
   app.replaceChildren();
   const width = app.clientWidth;
@@ -101,10 +101,14 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
     glows.push(g);
   }
   let n = 0;
+  let set = false;
   const step = () => {
     n++;
+    // A still scene is set once: nothing changes, so nothing is written.
+    if (still && set) return;
+    set = true;
     for (let i = 0; i < count; i++) {
-      spriteState(i, n, doubleEvery, st);
+      spriteState(i, still ? 0 : n, doubleEvery, st);
       const s = bodies[i];
       const tint = (st.r << 16) | (st.g << 8) | st.b;
       s.texture = frames[st.frame];
@@ -134,9 +138,9 @@ async function build(count: number, doubleEvery: number): Promise<Built> {
 
 let running: { built: Built; times: FrameTimes; active: boolean } | null = null;
 
-window.prepare = async ({ count, doubleEvery }) => {
+window.prepare = async ({ count, doubleEvery, still }) => {
   window.dispose!();
-  const built = await build(count, doubleEvery);
+  const built = await build(count, doubleEvery, still);
   const times = new FrameTimes();
   times.counter = countDrawCalls((built.renderer as unknown as { gl: WebGL2RenderingContext }).gl);
   running = { built, times, active: false };
@@ -173,8 +177,8 @@ window.dispose = () => {
   running = null;
 };
 
-window.snapshot = async ({ count, doubleEvery, frame }) => {
-  const b = await build(count, doubleEvery);
+window.snapshot = async ({ count, doubleEvery, still, frame }) => {
+  const b = await build(count, doubleEvery, still);
   b.setFrame(frame - 1);
   b.step();
   b.renderer.render({ container: b.stage });

@@ -9,6 +9,8 @@ export const SIZE = 16;
 export interface BenchOptions {
   count: number;
   doubleEvery: number;
+  /** Every frame shows the first frame's picture: the sprites are requested, nothing changes. */
+  still?: boolean;
 }
 
 export interface BenchResult {
@@ -45,7 +47,7 @@ declare global {
     /** Runs the prepared scene's frames for `seconds` and times them. */
     measure?: (seconds: number) => Promise<BenchResult>;
     dispose?: () => void;
-    snapshot?: (opts: { count: number; doubleEvery: number; frame: number }) => Promise<Snapshot>;
+    snapshot?: (opts: BenchOptions & { frame: number }) => Promise<Snapshot>;
   }
 }
 

@@ -87,13 +87,12 @@ function bossOf(g: GameGame): Chara | null {
 
 /** Displayed frames so far, counted by the probe's watch. */
 let frameNo = 0;
-/** The displayed frame in which each sprite last rendered a requested picture. */
+/** The displayed frame in which each sprite watched last showed its picture. */
 const paintedAt = new WeakMap<CustomSprite, number>();
-const render = CustomSprite.prototype.render;
-CustomSprite.prototype.render = function (this: CustomSprite) {
-  if (this.isDrawRequested) paintedAt.set(this, frameNo);
-  render.call(this);
-};
+
+function notePainted(s: CustomSprite | null | undefined): void {
+  if (s?.showsPicture) paintedAt.set(s, frameNo);
+}
 
 /** Whether a sprite showed its picture in the last frame or the one before, not transparent. */
 function painted(s: CustomSprite | null | undefined): boolean {
@@ -182,6 +181,10 @@ async function main(): Promise<void> {
   const watch = () => {
     const g = game();
     const b = g && bossOf(g);
+    if (g && b) {
+      notePainted(b.sImg);
+      notePainted(b.sImg2);
+    }
     if (g && b && !b.fDead) {
       if (g.monsterShots.some((s) => s !== null) || b.hitObj?.fActive) probe.attacked = true;
       if (b instanceof Mon5 && b.mode === Mon5Mode.attack && b.pattern === Mon5Pattern.fan && painted(b.sImg2)) {

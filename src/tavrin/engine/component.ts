@@ -18,6 +18,8 @@ export const Anchor = {
   bottomRight: { x: 1, y: 1 },
 } as const satisfies Record<string, Vec2>;
 
+const noKids: Component[] = [];
+
 /**
  * A node of the component tree. Each component owns one display node; children are kept ordered by
  * priority (stable for equal priorities), and the display order follows the child order.
@@ -42,10 +44,26 @@ export class Component {
   private loadPromise: Promise<void> | null = null;
   /** The children as the tree update found them (reused, so a frame allocates nothing). */
   private walkCopy: Component[] | null = null;
+  /**
+   * The children the frame's walks visit, in child order: a tree of many pictures has few components
+   * that want a visit every frame, and each visit of the others would fetch them from memory for nothing.
+   * `updateKids`: not mounted yet, or with an update hook, or above one of those. `renderKids`: with a
+   * render hook run every frame (`rendersEveryFrame`), or above one.
+   */
+  // Most components are leaves: they share one empty list until they have a child to visit.
+  private updateKids: Component[] = noKids;
+  private renderKids: Component[] = noKids;
+  private inParentUpdates = false;
+  private inParentRenders = false;
+  /** Whether `render` runs in every frame's render pass; components drawn on request only say no. */
+  protected rendersEveryFrame: boolean;
+  private readonly hasUpdateHook: boolean;
 
   constructor(opts: { priority?: number; node?: Container } = {}) {
     this.node = opts.node ?? new Container();
     this._priority = opts.priority ?? 0;
+    this.rendersEveryFrame = this.render !== baseRender;
+    this.hasUpdateHook = this.update !== baseUpdate;
   }
 
   get priority(): number {
@@ -103,6 +121,11 @@ export class Component {
     child.parent = this;
     child.isRemoved = false;
     this.insertOrdered(child);
+    child.inParentUpdates = false;
+    child.inParentRenders = false;
+    child.refreshUpdateVisits();
+    child.refreshRenderVisits();
+    this.childrenChanged();
     if (this.isAttached) return child.startLoading();
     return Promise.resolve();
   }
@@ -117,8 +140,40 @@ export class Component {
     this.children.splice(i, 1);
     this.childCount--;
     this.node.removeChild(child.node);
+    if (child.inParentUpdates) unlist(this.updateKids, child);
+    if (child.inParentRenders) unlist(this.renderKids, child);
+    child.inParentUpdates = false;
+    child.inParentRenders = false;
     child.parent = null;
     child.markRemoved();
+    this.refreshUpdateVisits();
+    this.refreshRenderVisits();
+    this.childrenChanged();
+  }
+
+  /** Runs after a child was added or removed. */
+  protected childrenChanged(): void {}
+
+  /** Puts this component on (or takes it off) its parent's list of update visits, as it now needs. */
+  private refreshUpdateVisits(): void {
+    const want = !this.isMounted || this.hasUpdateHook || this.updateKids.length > 0;
+    const p = this.parent;
+    if (p === null || want === this.inParentUpdates) return;
+    this.inParentUpdates = want;
+    if (want) enlist(p.updateKids === noKids ? (p.updateKids = []) : p.updateKids, this);
+    else unlist(p.updateKids, this);
+    p.refreshUpdateVisits();
+  }
+
+  /** The same for the render pass's visits. */
+  protected refreshRenderVisits(): void {
+    const want = this.rendersEveryFrame || this.renderKids.length > 0;
+    const p = this.parent;
+    if (p === null || want === this.inParentRenders) return;
+    this.inParentRenders = want;
+    if (want) enlist(p.renderKids === noKids ? (p.renderKids = []) : p.renderKids, this);
+    else unlist(p.renderKids, this);
+    p.refreshRenderVisits();
   }
 
   removeFromParent(): void {
@@ -153,9 +208,15 @@ export class Component {
       if (this.loadState !== 'done') return;
       this.isMounted = true;
       this.onMount();
+      this.refreshUpdateVisits();
     }
     this.update(dt);
-    const kids = this.children;
+    this.updateChildren(dt);
+  }
+
+  /** `updateTree` of the children that need it (see `updateKids`), in child order. */
+  protected updateChildren(dt: number): void {
+    const kids = this.updateKids;
     const n = kids.length;
     if (n === 0) return;
     // Updates may add or remove siblings: walk a copy, kept by the component from frame to frame.
@@ -164,22 +225,19 @@ export class Component {
     for (let i = 0; i < n; i++) walk[i] = kids[i];
     for (let i = 0; i < n; i++) {
       const child = walk[i];
-      // A mounted leaf without an update hook has nothing to do in this walk.
-      if (child.parent === this && (!child.isMounted || child.childCount > 0 || child.update !== baseUpdate)) child.updateTree(dt);
+      if (child.parent === this) child.updateTree(dt);
     }
   }
 
-  /** Runs `render` over the mounted subtree, parents before children. */
+  /**
+   * Runs `render` over the mounted subtree, parents before children, where it is run every frame
+   * (`rendersEveryFrame`): the subtrees without such a component are not visited.
+   */
   renderTree(): void {
     if (!this.isMounted) return;
-    this.render();
-    const kids = this.children;
-    for (let i = 0; i < kids.length; i++) {
-      const c = kids[i];
-      // Leaves are the most of a tree: their hook is run from here.
-      if (c.childCount > 0) c.renderTree();
-      else if (c.isMounted) c.render();
-    }
+    if (this.rendersEveryFrame) this.render();
+    const kids = this.renderKids;
+    for (let i = 0; i < kids.length; i++) kids[i].renderTree();
   }
 
   /** Adds display nodes of the component's own (its picture), beneath every child component. */
@@ -202,15 +260,10 @@ export class Component {
     let i = 1;
     while (i < n && kids[i - 1]._priority <= kids[i]._priority) i++;
     if (i >= n) return;
-    for (; i < n; i++) {
-      const c = kids[i];
-      let j = i - 1;
-      while (j >= 0 && kids[j]._priority > c._priority) {
-        kids[j + 1] = kids[j];
-        j--;
-      }
-      kids[j + 1] = c;
-    }
+    sortByPriority(kids, i);
+    // The visit lists keep the child order: sorted alike (stably, by priority), they stay in it.
+    sortByPriority(this.updateKids, 1);
+    sortByPriority(this.renderKids, 1);
     // The component's own pictures stay first; other display nodes (the camera's mask) stay after.
     // Each display node moved changes the renderer's structure, so only nodes out of place move.
     const nodes = this.node.children;
@@ -255,6 +308,34 @@ export class Component {
 }
 
 const baseUpdate = Component.prototype.update;
+const baseRender = Component.prototype.render;
+
+/** Insertion sort by priority, stable, of a nearly sorted list whose first `from` entries are in order. */
+function sortByPriority(list: Component[], from: number): void {
+  for (let i = from; i < list.length; i++) {
+    const c = list[i];
+    const p = c.priority;
+    let j = i - 1;
+    while (j >= 0 && list[j].priority > p) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = c;
+  }
+}
+
+/** Adds a child to one of its parent's visit lists, after the members that come before it in priority. */
+function enlist(list: Component[], child: Component): void {
+  let j = list.length;
+  const p = child.priority;
+  while (j > 0 && list[j - 1].priority > p) j--;
+  list.splice(j, 0, child);
+}
+
+function unlist(list: Component[], child: Component): void {
+  const i = list.indexOf(child);
+  if (i >= 0) list.splice(i, 1);
+}
 
 /** What a component needs of the game at the root of its tree. */
 export interface RootLike {
@@ -267,20 +348,43 @@ export interface RootLike {
  * node is placed so that the anchor point of the box sits at `position`.
  */
 export class PositionComponent extends Component {
-  readonly position: Vec2;
-  readonly size: Vec2;
-  readonly scale: Vec2 = { x: 1, y: 1 };
-  anchor: Vec2;
-  /** Rotation in radians, about the anchor. */
-  angle = 0;
+  // Accessors over own objects, so that a component drawn on request can tell when they change.
+  protected readonly ownPosition: Vec2;
+  protected readonly ownSize: Vec2;
+  protected readonly ownScale: Vec2 = { x: 1, y: 1 };
+  protected ownAnchor: Vec2;
+  protected ownAngle = 0;
 
   constructor(
     opts: { position?: Vec2; size?: Vec2; anchor?: Vec2; priority?: number; node?: Container } = {},
   ) {
     super(opts);
-    this.position = { x: opts.position?.x ?? 0, y: opts.position?.y ?? 0 };
-    this.size = { x: opts.size?.x ?? 0, y: opts.size?.y ?? 0 };
-    this.anchor = { ...(opts.anchor ?? Anchor.topLeft) };
+    this.ownPosition = { x: opts.position?.x ?? 0, y: opts.position?.y ?? 0 };
+    this.ownSize = { x: opts.size?.x ?? 0, y: opts.size?.y ?? 0 };
+    this.ownAnchor = { ...(opts.anchor ?? Anchor.topLeft) };
+  }
+
+  get position(): Vec2 {
+    return this.ownPosition;
+  }
+  get size(): Vec2 {
+    return this.ownSize;
+  }
+  get scale(): Vec2 {
+    return this.ownScale;
+  }
+  get anchor(): Vec2 {
+    return this.ownAnchor;
+  }
+  set anchor(v: Vec2) {
+    this.ownAnchor = v;
+  }
+  /** Rotation in radians, about the anchor. */
+  get angle(): number {
+    return this.ownAngle;
+  }
+  set angle(v: number) {
+    this.ownAngle = v;
   }
 
   get x(): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { touchSlop } from './engine_game';
 import { Container } from 'pixi.js';
-import { PositionComponent } from './component';
+import { Component, PositionComponent } from './component';
 import type { DragUpdateInfo, EndInfo, TouchInfo } from './events';
 import { bareGame } from '../testing/bare_game.test_support';
 
@@ -127,5 +127,53 @@ describe('Component display order', () => {
     // Each move changes the renderer's structure: a renumbering that keeps the order moves no node, and
     // one node moved either way moves alone.
     expect(moves.mock.calls.length).toBeLessThanOrEqual(most);
+  });
+});
+
+describe('the frame walks', () => {
+  /** A component whose hooks write into a shared log. */
+  class Logged extends PositionComponent {
+    constructor(readonly name: string, readonly log: string[], priority = 0) {
+      super({ priority });
+    }
+    override update(): void {
+      this.log.push(`update ${this.name}`);
+    }
+    override render(): void {
+      this.log.push(`render ${this.name}`);
+    }
+  }
+
+  it('visit only what has hooks, or is below such, in child order, parents first', async () => {
+    const { game, world } = await bareGame();
+    await game.start();
+    const log: string[] = [];
+    const holder = new Component();
+    const leaf = new Component();
+    await world.add(holder);
+    await world.add(leaf);
+    await game.frame(1 / 60); // both mount
+    const visits = [vi.spyOn(holder, 'updateTree'), vi.spyOn(leaf, 'updateTree'), vi.spyOn(holder, 'renderTree'), vi.spyOn(leaf, 'renderTree')];
+    await game.frame(1 / 60);
+    expect(visits.map((v) => v.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    // A hooked component below a mounted leaf is mounted and walked from the next frame on.
+    const parent = new Logged('parent', log, 2);
+    await holder.add(parent);
+    await parent.add(new Logged('b', log, 1));
+    await parent.add(new Logged('a', log, 0));
+    await game.frame(1 / 60);
+    await game.frame(1 / 60);
+    expect(log.slice(-6)).toEqual(['update parent', 'update a', 'update b', 'render parent', 'render a', 'render b']);
+    parent.children[1].priority = -1;
+    log.length = 0;
+    await game.frame(1 / 60);
+    expect(log).toEqual(['update parent', 'update b', 'update a', 'render parent', 'render b', 'render a']);
+    holder.remove(parent);
+    log.length = 0;
+    await game.frame(1 / 60);
+    expect(log).toEqual([]);
+    for (const v of visits) v.mockClear();
+    await game.frame(1 / 60);
+    expect(visits.map((v) => v.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 });

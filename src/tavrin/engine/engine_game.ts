@@ -1,5 +1,6 @@
 import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
 import { Component, PositionComponent, type RootLike, type Vec2 } from './component';
+import { RequestedDraws } from './requested_draws';
 import { takesDrags, takesTaps, type DragCallbacks, type TapCallbacks } from './events';
 
 /** Distance in engine-view pixels a press must travel before it becomes a drag. */
@@ -162,11 +163,18 @@ export class EngineGame extends Component implements RootLike {
     }
   }
 
+  /** The render pass of the pictures drawn on request (`CustomSprite`), run after the tree's walk. */
+  readonly requestedDraws = new RequestedDraws();
+
   /** The engine's own update of the component tree: mounting of loaded components and their updates. */
   updateComponents(dt: number): void {
-    for (const child of [...this.children]) {
-      if (child.parent === this) child.updateTree(dt);
-    }
+    this.updateChildren(dt);
+  }
+
+  /** The render hooks: the tree's walk, then the pictures drawn on request. */
+  override renderTree(): void {
+    super.renderTree();
+    this.requestedDraws.run();
   }
 
   /** Per-frame hook; the default updates the component tree. Scenes override it. */
@@ -205,8 +213,13 @@ export class EngineGame extends Component implements RootLike {
   private draw(): void {
     if (this.isHalted) return;
     try {
-      this.renderTree();
-      this.host?.draw(this.node);
+      try {
+        this.renderTree();
+        this.host?.draw(this.node);
+      } finally {
+        // Requests made from here on are the next frame's, even after a failed draw.
+        this.requestedDraws.endFrame();
+      }
       if (this.drawMarks.length > 0) this.markDrawn();
     } catch (e) {
       this.reportError(e);

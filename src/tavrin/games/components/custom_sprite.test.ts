@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Sprite, Texture, TextureSource } from 'pixi.js';
+import { Container, Sprite, Texture, TextureSource } from 'pixi.js';
 import { Anchor, EngineGame, World } from '../../engine';
 import { ImageLoader } from '../image_loader';
 import { CustomSprite } from './custom_sprite';
@@ -396,5 +396,178 @@ describe('CustomSprite draw requests', () => {
     expect(body.node.children.filter((k) => k.visible)).toHaveLength(0);
     await env.game.frame(1 / 60);
     expect(body.node.visible).toBe(false);
+  });
+});
+
+describe('CustomSprite requested with nothing changed', () => {
+  /** Counts the writes to a node's drawn state: placement calls and the setters pixi draws from. */
+  function countWrites(node: Container): { n: number } {
+    const count = { n: 0 };
+    for (const point of [node.position, node.scale, node.pivot]) {
+      const set = point.set.bind(point);
+      point.set = (x?: number, y?: number) => {
+        count.n++;
+        return set(x, y);
+      };
+    }
+    for (const key of ['texture', 'tint', 'alpha', 'visible', 'blendMode', 'rotation']) {
+      let proto: object | null = node;
+      let d: PropertyDescriptor | undefined;
+      while (proto && !(d = Object.getOwnPropertyDescriptor(proto, key))) proto = Object.getPrototypeOf(proto);
+      Object.defineProperty(node, key, {
+        configurable: true,
+        get: () => d!.get!.call(node),
+        set: (v: unknown) => {
+          count.n++;
+          d!.set!.call(node, v);
+        },
+      });
+    }
+    return count;
+  }
+
+  /** A sprite of four 10 × 10 frames, drawn once at (7, 9), and a counter of its hook runs and node writes. */
+  async function drawn(draw: (s: CustomSprite) => void = (s) => s.drawAt(7, 9)) {
+    const env = await scene({ 'g.png': sized(40, 10) });
+    const s = await env.add(new CustomSprite(10, 10, { texture: new mTexture({ path: 'g.png', wFrame: 4 }) }));
+    const hook = vi.spyOn(s, 'render');
+    draw(s);
+    await env.game.frame(1 / 60);
+    hook.mockClear();
+    const writes = countWrites(s.node);
+    const frame = async (request = draw) => {
+      hook.mockClear();
+      writes.n = 0;
+      request(s);
+      await env.game.frame(1 / 60);
+      return { hooks: hook.mock.calls.length, writes: writes.n };
+    };
+    return { ...env, s, frame };
+  }
+
+  it.each([
+    ['drawAt at the same place', (s: CustomSprite) => s.drawAt(7, 9, Anchor.center)],
+    ['drawAnchored', (s: CustomSprite) => s.drawAnchored(Anchor.center)],
+    ['drawDouble with the same settings', (s: CustomSprite) => s.drawDouble(Anchor.center, { firstAlpha: 0.5, secondScale: 1.1 })],
+  ] as const)('%s runs no hook and writes nothing to the node, frame after frame, and keeps the picture', async (_name, request) => {
+    const { s, frame } = await drawn(request);
+    const before = passes(s);
+    expect(before.length).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) expect(await frame()).toEqual({ hooks: 0, writes: 0 });
+    expect(passes(s)).toEqual(before);
+  });
+
+  type Change = [string, (s: CustomSprite) => unknown, (s: CustomSprite) => void];
+  it.each<Change>([
+    ['a new frame', (s: CustomSprite) => s.setFrame(2), (s: CustomSprite) => expect(passes(s)[0].texture).toBe(s.animations[0][2])],
+    ['a frame out of range', (s: CustomSprite) => s.setFrame(9), (s: CustomSprite) => expect([s.frame, passes(s)[0].texture]).toEqual([3, s.animations[0][3]])],
+    ['alpha', (s: CustomSprite) => (s.alpha = 0.5), (s: CustomSprite) => expect(passes(s)[0].alpha).toBeCloseTo(127 / 255, 6)],
+    ['a tint set', (s: CustomSprite) => s.setTint(1, 2, 3), (s: CustomSprite) => expect(passes(s)[0].tint).toBe(0x010203)],
+    ['a tint changed in place', (s: CustomSprite) => (s.tint[1] = 0), (s: CustomSprite) => expect(passes(s)[0].tint).toBe(0xff00ff)],
+    ['the angle', (s: CustomSprite) => (s.angle = 1), (s: CustomSprite) => expect(s.node.rotation).toBe(1)],
+    ['the scale', (s: CustomSprite) => s.setScale(2), (s: CustomSprite) => expect(s.node.scale.x).toBe(2)],
+    ['the size changed in place', (s: CustomSprite) => (s.size.x = 20), (s: CustomSprite) => expect(passes(s)[0].width).toBe(20)],
+    ['the anchor', (s: CustomSprite) => (s.anchor = { x: 1, y: 0 }), (s: CustomSprite) => expect(s.node.pivot.x).toBe(10)],
+    ['the position set', (s: CustomSprite) => s.setPosition(1, 2), (s: CustomSprite) => expect([s.node.x, s.node.y]).toEqual([7, 9])],
+    ['the blend mode of the paint', (s: CustomSprite) => (s.paint.blendMode = 'add'), (s: CustomSprite) => expect(passes(s)[0].blendMode).toBe('add')],
+    ['the animations replaced', (s: CustomSprite) => (s.animations = [s.animations[0].slice(1)]), (s: CustomSprite) => expect(passes(s)[0].texture).toBe(s.animations[0][0])],
+  ])('%s is drawn by the next request', async (_name, change, check) => {
+    const { s, frame } = await drawn();
+    change(s);
+    expect((await frame()).hooks).toBe(1);
+    check(s);
+    // Drawn once, it holds still again.
+    expect(await frame()).toEqual({ hooks: 0, writes: 0 });
+  });
+
+  it.each([
+    ['another place', (s: CustomSprite) => s.drawAt(8, 9), [8, 9], 1],
+    ['its own place', (s: CustomSprite) => s.drawAnchored(null), [0, 0], 1],
+    ['a double draw', (s: CustomSprite) => s.drawDouble(null), [0, 0], 2],
+  ] as const)('a request of %s is drawn', async (_name, request, at, passCount) => {
+    const { s, frame } = await drawn();
+    expect((await frame(request)).hooks).toBe(1);
+    expect([s.node.x, s.node.y]).toEqual(at);
+    expect(passes(s)).toHaveLength(passCount);
+  });
+
+  it('a change made after the request in the same frame is drawn too', async () => {
+    const { s, frame } = await drawn();
+    const r = await frame((x) => {
+      x.drawAt(7, 9);
+      x.setFrame(1);
+    });
+    expect([r.hooks, passes(s)[0].texture]).toEqual([1, s.animations[0][1]]);
+  });
+
+  it('a frame without a request hides it, and the next request draws it again', async () => {
+    const { game, s, frame } = await drawn();
+    await game.frame(1 / 60);
+    expect(passes(s)).toEqual([]);
+    // Hidden, it costs nothing either.
+    expect(await frame(() => {})).toEqual({ hooks: 0, writes: 0 });
+    expect((await frame()).hooks).toBe(1);
+    expect(passes(s)).toHaveLength(1);
+  });
+
+  it('a request withdrawn before the draw hides it', async () => {
+    const { s, frame } = await drawn();
+    await frame((x) => {
+      x.drawAt(7, 9);
+      x.isDrawRequested = false;
+    });
+    expect(passes(s)).toEqual([]);
+  });
+
+  it('the one-frame place of an unchanged request reads back until the frame is drawn, then the own position', async () => {
+    const { game, s } = await drawn();
+    s.drawAt(7, 9);
+    expect([s.x, s.y, s.position.x, s.isDrawRequested]).toEqual([7, 9, 7, true]);
+    await game.frame(1 / 60);
+    expect([s.x, s.y, s.position.x, s.isDrawRequested]).toEqual([0, 0, 0, false]);
+    expect([s.node.x, s.node.y]).toEqual([7, 9]);
+    // Moving the request's place in its frame draws there, and only in that frame.
+    s.drawAt(7, 9);
+    s.position.x = 30;
+    await game.frame(1 / 60);
+    expect([s.node.x, s.x]).toEqual([30, 0]);
+  });
+
+  it('isNextFrameAfterRender advances the frame after each drawn frame, unchanged requests or not', async () => {
+    const { game, s, frame } = await drawn();
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      s.isNextFrameAfterRender = true;
+      if (i === 2) await game.frame(1 / 60); // not drawn: the flag waits
+      else await frame();
+      seen.push(s.frame);
+    }
+    expect(seen).toEqual([1, 2, 2, 3, 0]);
+  });
+
+  it('a sprite with child components runs its hook every frame and places its node for them', async () => {
+    const { game, s, frame } = await drawn();
+    const child = new CustomSprite(4, 4);
+    await s.add(child);
+    await game.frame(1 / 60);
+    expect((await frame()).hooks).toBe(1);
+    s.setPosition(3, 4);
+    expect((await frame(() => {})).hooks).toBe(1);
+    expect([s.node.x, s.node.y, s.node.visible]).toEqual([3, 4, true]);
+    // Without them it holds still again.
+    s.remove(child);
+    await frame();
+    expect(await frame()).toEqual({ hooks: 0, writes: 0 });
+  });
+
+  it('a sprite removed and added again hides until it is requested', async () => {
+    const { game, world, s } = await drawn();
+    s.removeFromParent();
+    await world.add(s);
+    await game.frame(1 / 60);
+    expect(passes(s)).toEqual([]);
+    s.drawAt(7, 9);
+    await game.frame(1 / 60);
+    expect(passes(s)).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { Sprite } from 'pixi.js';
-import { Anchor, EngineGame, PositionComponent, type Vec2 } from '../../engine';
+import { Anchor, EngineGame, PositionComponent, type DrawnOnRequest, type RequestedDraws, type Vec2 } from '../../engine';
 import { ImageLoader, additiveFrameOf, additiveFramesOf, blankOf, frameOfSize, framesOfSize, type Frame } from '../image_loader';
 import { mTexture } from './m_texture';
 import { DoubleSprite } from './double_sprite';
@@ -55,6 +55,13 @@ class PassState {
  * The image component: frames from texture descriptors, drawn only in frames whose owner asked for it
  * (`draw` / `drawDouble`); a position given with the request holds for that frame only.
  *
+ * A request with nothing changed since the sprite was drawn in the last frame leaves its picture as it
+ * is: the render hook runs only for a change, a first request, a request after a frame without one,
+ * and to hide it in a frame without one (`RequestedDraws`). So every write to what the hook reads goes
+ * through the sprite, which notes the change: its fields are accessors, the anchor is replaced (frozen),
+ * and handing out one of its own objects (`position`, `size`, `scale`, `tint`) counts as a change, as
+ * the owner may change it in place. Keep no such object from one frame to the next.
+ *
  * The component's display node is itself the pixi sprite that shows the image: one node per sprite.
  * Its frames are sized to the component (`frameOfSize`), so the node's scale is the component's own.
  * Tint, alpha and blending of a node reach its children in pixi, so a sprite with child components
@@ -63,36 +70,62 @@ class PassState {
  * (`DoubleSprite`) where the renderer has additive copies; elsewhere (the Canvas 2D fallback) it is
  * an own child sprite (`glow`) with additive blending.
  */
-export class CustomSprite extends PositionComponent {
+export class CustomSprite extends PositionComponent implements DrawnOnRequest {
   texture: mTexture | null;
   multiTex: mTexture[] | null;
   wFrame: number;
   hFrame: number;
   /** Given to the paint once, when the sprite loads. */
   blendMode: BlendMode | null = null;
-  /** The paint of the plain draw; owners may change its blend mode on a loaded sprite. */
-  readonly paint: Paint = { blendMode: 'normal' };
-  animations: Frame[][] = [];
-  anim = 0;
-  frame = 0;
-  alpha = 1.0;
-  tint: [number, number, number] = [255, 255, 255];
-  isDrawRequested = false;
-  isDoubleDraw = false;
   firstAlpha: number | null = null;
   secondAlpha: number | null = null;
   firstScale: number | null = null;
-  secondScale: number | null = null;
-  isNextFrameAfterRender = false;
   /** Free for the owner; the sprite never reads them. */
   userValues: [number, number, number] = [0, 0, 0];
   /** The image shown when drawn: frame 0 of an animation after `changeAnim` or loading. */
   current: Frame | null = null;
 
-  /** The position to restore after a frame drawn at a position of the request's own. */
-  private hasSaved = false;
-  private savedX = 0;
-  private savedY = 0;
+  private ownPaint: Paint;
+  private ownAnimations: Frame[][] = [];
+  private ownAnim = 0;
+  private ownFrame = 0;
+  private ownAlpha = 1.0;
+  private readonly ownTint: [number, number, number] = [255, 255, 255];
+  private advanceAfterDraw = false;
+
+  /** The render pass of the game the sprite is mounted in (null: none, or not mounted). */
+  private pass: RequestedDraws | null = null;
+  /** The frame a pending request is for, while there is a pass. */
+  private requestedIn = 0;
+  /** A pending request made while there is no pass (before the sprite is mounted). */
+  private requestedEarly = false;
+  private requestedDouble = false;
+  private requestedSecondScale: number | null = null;
+  /** The request's own position for its frame; `movePoint` once the position was handed out. */
+  private hasMove = false;
+  private moveX = 0;
+  private moveY = 0;
+  private moveHanded = false;
+  private movePoint: Vec2 | null = null;
+  /** Something the hook reads changed since the last drawing. */
+  private isChanged = true;
+  /** The frame the sprite last showed its picture in (drawn, or requested unchanged). */
+  private shownIn = -1;
+  /** What the last drawing showed besides the sprite's state: where, and how (plain or double). */
+  private shownX = 0;
+  private shownY = 0;
+  private shownMoved = false;
+  private shownDouble = false;
+  private shownFirstAlpha: number | null = null;
+  private shownFirstScale: number | null = null;
+  private shownSecondAlpha: number | null = null;
+  private shownSecondScale: number | null = null;
+  /** Where this drawing places the node. */
+  private atX = 0;
+  private atY = 0;
+  queuedIn = 0;
+  shownAt = -1;
+
   private readonly image: DoubleSprite;
   private view: Sprite | null = null;
   private glow: Sprite | null = null;
@@ -137,6 +170,10 @@ export class CustomSprite extends PositionComponent {
     image.visible = false;
     image.blendMode = 'normal';
     super({ size: { x: width, y: height }, anchor: opts.anchor ?? Anchor.topLeft, priority: 1, node: image });
+    // Drawn on request: the render pass runs the hook when needed (every frame while it has children).
+    this.rendersEveryFrame = false;
+    this.ownAnchor = Object.freeze({ x: this.ownAnchor.x, y: this.ownAnchor.y });
+    this.ownPaint = new WatchedPaint(this);
     this.image = image;
     this.texture = opts.texture ?? null;
     this.multiTex = opts.multiTex ?? null;
@@ -145,7 +182,8 @@ export class CustomSprite extends PositionComponent {
   }
 
   override async onLoad(): Promise<void> {
-    this.animations = [];
+    const animations: Frame[][] = [];
+    this.animations = animations;
     this.current = null;
     const loader = this.loader();
     try {
@@ -154,18 +192,38 @@ export class CustomSprite extends PositionComponent {
       const texture = this.texture;
       const [frames, ...more] = await Promise.all([texture ? this.buildFrames(loader, texture) : null, ...(this.multiTex ?? []).map((t) => this.buildFrames(loader, t))]);
       if (frames && frames.length > 0) {
-        this.animations.push(frames);
+        animations.push(frames);
         this.current = frames[0];
       }
-      for (const f of more) this.animations.push(f!);
+      for (const f of more) animations.push(f!);
+      this.noteChange();
     } catch (e) {
       // A missing image leaves the sprite without frames: it draws nothing but keeps working.
       this.animations = [];
       this.current = null;
       this.game?.reportError(e);
     }
-    if (!this.current && this.animations.length > 0) this.current = this.animations[0][0] ?? null;
-    if (this.blendMode) this.paint.blendMode = this.blendMode;
+    if (!this.current && this.ownAnimations.length > 0) this.current = this.ownAnimations[0][0] ?? null;
+    if (this.blendMode) this.ownPaint.blendMode = this.blendMode;
+  }
+
+  override onMount(): void {
+    const g = this.game;
+    const pass = g instanceof EngineGame ? g.requestedDraws : null;
+    this.pass = pass;
+    if (pass === null) {
+      // Under a root without the pass the hook runs in every frame's walk, as any component's.
+      this.rendersEveryFrame = true;
+      this.refreshRenderVisits();
+      return;
+    }
+    if (this.requestedEarly) {
+      this.requestedEarly = false;
+      this.requestedIn = pass.frame;
+    }
+    this.isChanged = true;
+    // The first frame after mounting runs the hook, requested or not (a sprite mounted again hides).
+    pass.queue(this);
   }
 
   /** Requests drawing in this frame; x and y (both) move the sprite for this frame only. */
@@ -180,35 +238,292 @@ export class CustomSprite extends PositionComponent {
    */
   drawAt(x: number, y: number, anchor?: Vec2 | null): void {
     if (this.isDrawRequested) return;
-    this.hasSaved = true;
-    this.savedX = this.position.x;
-    this.savedY = this.position.y;
-    this.position.x = x;
-    this.position.y = y;
+    this.requestedDouble = false;
+    this.hasMove = true;
+    this.moveX = x;
+    this.moveY = y;
+    this.moveHanded = false;
     this.request(anchor);
   }
 
   /** `draw` at the sprite's own position, with the anchor given. */
   drawAnchored(anchor?: Vec2 | null): void {
     if (this.isDrawRequested) return;
+    this.requestedDouble = false;
+    this.hasMove = false;
     this.request(anchor);
   }
 
   /** Requests a plain pass and an enlarged additive pass in this frame. */
   drawDouble(anchor?: Vec2 | null, opts: DrawDoubleOptions = noDoubleOptions): void {
     if (this.isDrawRequested) return;
-    this.isDoubleDraw = true;
+    this.requestedDouble = true;
+    this.hasMove = false;
     this.firstAlpha = opts.firstAlpha ?? null;
     this.firstScale = opts.firstScale ?? null;
     this.secondAlpha = opts.secondAlpha ?? null;
-    this.secondScale = opts.secondScale ?? null;
+    this.requestedSecondScale = opts.secondScale ?? null;
     this.request(anchor);
+  }
+
+  /** Set by a draw request, cleared when drawn (or when the frame it was for is over). */
+  get isDrawRequested(): boolean {
+    const pass = this.pass;
+    return pass !== null ? this.requestedIn === pass.frame : this.requestedEarly;
+  }
+
+  /** Setting it withdraws a pending request (false) or makes one at the sprite's own position (true). */
+  set isDrawRequested(v: boolean) {
+    if (v) {
+      this.drawAnchored(null);
+      return;
+    }
+    if (!this.isDrawRequested) return;
+    this.requestedIn = 0;
+    this.requestedEarly = false;
+    this.noteChange();
+  }
+
+  /** The pending request is a double draw. */
+  get isDoubleDraw(): boolean {
+    return this.requestedDouble && this.isDrawRequested;
+  }
+
+  /** The pending double draw's second scale (none once drawn). */
+  get secondScale(): number | null {
+    return this.isDoubleDraw ? this.requestedSecondScale : null;
+  }
+
+  set secondScale(v: number | null) {
+    this.requestedSecondScale = v;
   }
 
   private request(anchor: Vec2 | null | undefined): void {
     // Requests come every frame: an anchor that is already there is not copied again.
-    if (anchor && (anchor.x !== this.anchor.x || anchor.y !== this.anchor.y)) this.anchor = { x: anchor.x, y: anchor.y };
-    this.isDrawRequested = true;
+    if (anchor && (anchor.x !== this.ownAnchor.x || anchor.y !== this.ownAnchor.y)) this.anchor = anchor;
+    const pass = this.pass;
+    if (pass === null) {
+      this.requestedEarly = true;
+      return;
+    }
+    this.requestedIn = pass.frame;
+    // One shown now is looked at by the pass anyway; one walked every frame by the walk.
+    if (this.shownAt < 0 && !this.rendersEveryFrame) pass.queue(this);
+  }
+
+  /** Requested again with nothing changed since it was drawn in the last frame: its picture stands. */
+  keepsPicture(): boolean {
+    if (this.isChanged || !this.isDrawRequested || !this.isShownPlace() || !this.isShownKind()) return false;
+    this.shownIn = this.pass!.frame;
+    return true;
+  }
+
+  /** The request's place is where the last drawing put the sprite (its own position is watched). */
+  private isShownPlace(): boolean {
+    if (this.hasMove) return this.moveX === this.shownX && this.moveY === this.shownY;
+    return !this.shownMoved || (this.ownPosition.x === this.shownX && this.ownPosition.y === this.shownY);
+  }
+
+  private isShownKind(): boolean {
+    if (this.requestedDouble !== this.shownDouble) return false;
+    return (
+      !this.requestedDouble ||
+      (this.firstAlpha === this.shownFirstAlpha && this.firstScale === this.shownFirstScale && this.secondAlpha === this.shownSecondAlpha && this.requestedSecondScale === this.shownSecondScale)
+    );
+  }
+
+  /** Notes a change of what the hook reads (the pass looks at it before it keeps a picture). */
+  noteChange(): void {
+    this.isChanged = true;
+  }
+
+  /** Whether the render pass looks after the hook (false while the tree's walk runs it, with children). */
+  get isDrawnOnRequest(): boolean {
+    return !this.rendersEveryFrame;
+  }
+
+  /** Whether the last drawn frame showed the sprite's picture (requested, with a frame to show). */
+  get showsPicture(): boolean {
+    const pass = this.pass;
+    return pass !== null && this.shownIn >= pass.frame - 1;
+  }
+
+  /** Whether the sprite shows anything now. */
+  get isShowing(): boolean {
+    return this.nodeShown || (this.view !== null && this.viewState.visible) || (this.glow !== null && this.glowState.visible);
+  }
+
+  protected override childrenChanged(): void {
+    // With children the hook places the node in every frame, drawn or not: the walk runs it then.
+    const every = this.childCount > 0 || (this.isMounted && this.pass === null);
+    if (every !== this.rendersEveryFrame) {
+      this.rendersEveryFrame = every;
+      this.refreshRenderVisits();
+    }
+    this.noteChange();
+    this.pass?.queue(this);
+  }
+
+  // ---- the state the hook reads: each write of a new value notes a change --------------------
+
+  /** The paint of the plain draw; owners may change its blend mode on a loaded sprite. */
+  get paint(): Paint {
+    return this.ownPaint;
+  }
+
+  /** The frame lists, one per animation (shared by the sprites of one kind: never change one in place). */
+  get animations(): Frame[][] {
+    return this.ownAnimations;
+  }
+
+  set animations(v: Frame[][]) {
+    if (v === this.ownAnimations) return;
+    this.ownAnimations = v;
+    this.noteChange();
+  }
+
+  get anim(): number {
+    return this.ownAnim;
+  }
+
+  set anim(v: number) {
+    if (v === this.ownAnim) return;
+    this.ownAnim = v;
+    this.noteChange();
+  }
+
+  get frame(): number {
+    return this.ownFrame;
+  }
+
+  set frame(v: number) {
+    if (v === this.ownFrame) return;
+    this.ownFrame = v;
+    this.noteChange();
+  }
+
+  get alpha(): number {
+    return this.ownAlpha;
+  }
+
+  set alpha(v: number) {
+    if (v === this.ownAlpha) return;
+    this.ownAlpha = v;
+    this.noteChange();
+  }
+
+  /** Red, green and blue of the paint (handed out for changes in place). */
+  get tint(): [number, number, number] {
+    this.noteChange();
+    return this.ownTint;
+  }
+
+  set tint(v: readonly [number, number, number]) {
+    this.setTint(v[0], v[1], v[2]);
+  }
+
+  setTint(r: number, g: number, b: number): void {
+    const t = this.ownTint;
+    if (t[0] === r && t[1] === g && t[2] === b) return;
+    t[0] = r;
+    t[1] = g;
+    t[2] = b;
+    this.noteChange();
+  }
+
+  get isNextFrameAfterRender(): boolean {
+    return this.advanceAfterDraw;
+  }
+
+  set isNextFrameAfterRender(v: boolean) {
+    if (v === this.advanceAfterDraw) return;
+    this.advanceAfterDraw = v;
+    this.noteChange();
+  }
+
+  override get position(): Vec2 {
+    this.noteChange();
+    if (this.hasMove && this.isDrawRequested) {
+      // The request's own position is handed out: the drawing reads it back from there.
+      const m = this.movePoint ?? (this.movePoint = { x: 0, y: 0 });
+      if (!this.moveHanded) {
+        m.x = this.moveX;
+        m.y = this.moveY;
+        this.moveHanded = true;
+      }
+      return m;
+    }
+    return this.ownPosition;
+  }
+
+  override get x(): number {
+    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint!.x : this.moveX;
+    return this.ownPosition.x;
+  }
+
+  override set x(v: number) {
+    this.setPosition(v, this.y);
+  }
+
+  override get y(): number {
+    if (this.hasMove && this.isDrawRequested) return this.moveHanded ? this.movePoint!.y : this.moveY;
+    return this.ownPosition.y;
+  }
+
+  override set y(v: number) {
+    this.setPosition(this.x, v);
+  }
+
+  override get size(): Vec2 {
+    this.noteChange();
+    return this.ownSize;
+  }
+
+  override get width(): number {
+    return this.ownSize.x;
+  }
+
+  override set width(v: number) {
+    if (v === this.ownSize.x) return;
+    this.ownSize.x = v;
+    this.noteChange();
+  }
+
+  override get height(): number {
+    return this.ownSize.y;
+  }
+
+  override set height(v: number) {
+    if (v === this.ownSize.y) return;
+    this.ownSize.y = v;
+    this.noteChange();
+  }
+
+  override get scale(): Vec2 {
+    this.noteChange();
+    return this.ownScale;
+  }
+
+  /** Frozen: an anchor is replaced, never changed in place (the owner's object stays its own). */
+  override get anchor(): Vec2 {
+    return this.ownAnchor;
+  }
+
+  override set anchor(v: Vec2) {
+    const own = this.ownAnchor;
+    if (v.x === own.x && v.y === own.y) return;
+    this.ownAnchor = Object.freeze({ x: v.x, y: v.y });
+    this.noteChange();
+  }
+
+  override get angle(): number {
+    return this.ownAngle;
+  }
+
+  override set angle(v: number) {
+    if (v === this.ownAngle) return;
+    this.ownAngle = v;
+    this.noteChange();
   }
 
   setFrame(i: number): void {
@@ -220,7 +535,7 @@ export class CustomSprite extends PositionComponent {
   }
 
   get totalFrame(): number {
-    return this.animations[this.anim]?.length ?? 0;
+    return this.ownAnimations[this.ownAnim]?.length ?? 0;
   }
 
   get isLastFrame(): boolean {
@@ -229,45 +544,80 @@ export class CustomSprite extends PositionComponent {
 
   /** Switches the animation; `frame` is kept (clamped when drawn). */
   changeAnim(i: number): void {
-    if (this.isLoaded && this.animations.length > 0 && (i < 0 || i >= this.animations.length)) {
-      throw new RangeError(`animation ${i} out of range (0..${this.animations.length - 1})`);
+    const animations = this.ownAnimations;
+    if (this.isLoaded && animations.length > 0 && (i < 0 || i >= animations.length)) {
+      throw new RangeError(`animation ${i} out of range (0..${animations.length - 1})`);
     }
     this.anim = i;
-    this.current = this.animations[i]?.[0] ?? this.current;
+    this.current = animations[i]?.[0] ?? this.current;
   }
 
   setScale(s: number): void {
-    this.scale.x = s;
-    this.scale.y = s;
+    const own = this.ownScale;
+    if (own.x === s && own.y === s) return;
+    own.x = s;
+    own.y = s;
+    this.noteChange();
   }
 
+  /** Moves the sprite; while a request's own position holds (its frame), that one is moved. */
   setPosition(x: number, y: number): void {
-    this.position.x = x;
-    this.position.y = y;
+    if (this.hasMove && this.isDrawRequested) {
+      const m = this.moveHanded ? this.movePoint : null;
+      if (m !== null ? m.x === x && m.y === y : this.moveX === x && this.moveY === y) return;
+      if (m !== null) {
+        m.x = x;
+        m.y = y;
+      } else {
+        this.moveX = x;
+        this.moveY = y;
+      }
+    } else {
+      const own = this.ownPosition;
+      if (own.x === x && own.y === y) return;
+      own.x = x;
+      own.y = y;
+    }
+    this.noteChange();
   }
 
   /** Places the node at the component's position, angle and anchor with its own scale. */
   override syncNode(): void {
-    this.placeNode(this.scale.x, this.scale.y);
+    this.atX = this.x;
+    this.atY = this.y;
+    this.placeNode(this.ownScale.x, this.ownScale.y);
   }
 
   override render(): void {
-    if (!this.isDrawRequested) {
-      this.restorePosition();
+    const requested = this.isDrawRequested;
+    if (this.hasMove && requested) {
+      if (this.moveHanded) {
+        this.moveX = this.movePoint!.x;
+        this.moveY = this.movePoint!.y;
+      }
+      this.atX = this.moveX;
+      this.atY = this.moveY;
+    } else {
+      this.atX = this.ownPosition.x;
+      this.atY = this.ownPosition.y;
+    }
+    if (!requested) {
       this.showNothing();
+      this.shownIn = -1;
       return;
     }
-    this.isDrawRequested = false;
-    const frames = this.animations[this.anim];
+    const frames = this.ownAnimations[this.ownAnim];
     const n = frames === undefined ? 0 : frames.length;
     if (n > 0) {
-      let i = this.frame;
-      if (i < 0) i = this.frame = 0;
-      else if (i >= n) i = this.frame = n - 1;
+      // The clamped frame is what is drawn: storing it back is no change.
+      let i = this.ownFrame;
+      if (i < 0) i = this.ownFrame = 0;
+      else if (i >= n) i = this.ownFrame = n - 1;
       const frame = frames[i];
       // Most sprites of a frame are drawn once, plainly, with nothing under them: that case is
       // painted here in one go; the others take the general path.
-      if (!this.isDoubleDraw && this.childCount === 0 && this.paint.blendMode === 'normal' && this.size.x === this.framesW && this.size.y === this.framesH) {
+      const size = this.ownSize;
+      if (!this.requestedDouble && this.childCount === 0 && this.ownPaint.blendMode === 'normal' && size.x === this.framesW && size.y === this.framesH) {
         this.paintPlain(frame);
       } else {
         this.paintFrame(frame);
@@ -275,23 +625,45 @@ export class CustomSprite extends PositionComponent {
     } else {
       this.showNothing();
     }
-    if (this.hasSaved) this.restorePosition();
-    if (this.isDoubleDraw) this.isDoubleDraw = false;
-    if (this.secondScale !== null) this.secondScale = null;
-    if (this.isNextFrameAfterRender) {
-      this.isNextFrameAfterRender = false;
+    this.noteShown(n > 0);
+    if (this.advanceAfterDraw) {
+      this.advanceAfterDraw = false;
       this.nextFrame();
     }
   }
 
+  /** After a drawing: what it showed (to tell an unchanged request), and the request consumed. */
+  private noteShown(drew: boolean): void {
+    const pass = this.pass;
+    this.shownIn = drew && pass !== null ? pass.frame : -1;
+    this.shownX = this.atX;
+    this.shownY = this.atY;
+    this.shownMoved = this.hasMove;
+    this.shownDouble = this.requestedDouble;
+    if (this.requestedDouble) {
+      this.shownFirstAlpha = this.firstAlpha;
+      this.shownFirstScale = this.firstScale;
+      this.shownSecondAlpha = this.secondAlpha;
+      this.shownSecondScale = this.requestedSecondScale;
+    }
+    this.requestedIn = 0;
+    this.requestedEarly = false;
+    this.requestedDouble = false;
+    this.requestedSecondScale = null;
+    this.hasMove = false;
+    this.moveHanded = false;
+    this.isChanged = false;
+  }
+
   /** The colour's alpha byte: alpha × 255 truncated, low eight bits. */
   get colorAlpha(): number {
-    return Math.trunc(this.alpha * 255) & 0xff;
+    return Math.trunc(this.ownAlpha * 255) & 0xff;
   }
 
   /** The paint's colour as 0xRRGGBB, each channel's low eight bits. */
   get colorRgb(): number {
-    return ((this.tint[0] & 0xff) << 16) | ((this.tint[1] & 0xff) << 8) | (this.tint[2] & 0xff);
+    const t = this.ownTint;
+    return ((t[0] & 0xff) << 16) | ((t[1] & 0xff) << 8) | (t[2] & 0xff);
   }
 
   /** No image this frame; child components still draw, so a parent of some stays visible. */
@@ -302,7 +674,7 @@ export class CustomSprite extends PositionComponent {
     this.hidePass(this.glow, this.glowState);
     this.endGlow();
     if (this.childCount > 0) {
-      this.paintNode(this.scale.x, this.scale.y, blankOf(this.nodeTex), 0xffffff, 1, 'normal');
+      this.paintNode(this.ownScale.x, this.ownScale.y, blankOf(this.nodeTex), 0xffffff, 1, 'normal');
     } else if (this.nodeShown) {
       this.image.visible = false;
       this.nodeShown = false;
@@ -322,12 +694,12 @@ export class CustomSprite extends PositionComponent {
       this.nodeAlpha = alpha;
       this.nodeAlphaByte = byte;
     }
-    this.paintNodeImage(this.scale.x, this.scale.y, frame, this.colorRgb, 'normal');
+    this.paintNodeImage(this.ownScale.x, this.ownScale.y, frame, this.colorRgb, 'normal');
   }
 
   private paintFrame(frame: Frame): void {
-    const w = this.size.x;
-    const h = this.size.y;
+    const w = this.ownSize.x;
+    const h = this.ownSize.y;
     // Frames are sized when the sprite loads; a box resized since is met here.
     let tex = frame;
     if (w !== this.framesW || h !== this.framesH) {
@@ -338,11 +710,11 @@ export class CustomSprite extends PositionComponent {
       }
     }
     const rgb = this.colorRgb;
-    const own = this.scale;
+    const own = this.ownScale;
     const plainChildren = this.childCount === 0;
     if (!this.isDoubleDraw) {
       const alpha = this.colorAlpha / 255;
-      let blend = this.paint.blendMode;
+      let blend = this.ownPaint.blendMode;
       let img = tex;
       if (blend === 'add') {
         const light = this.additiveOf(tex);
@@ -398,15 +770,15 @@ export class CustomSprite extends PositionComponent {
   private paintDouble(tex: Frame, light: Frame, s1: number, s2: number, a1: number, a2: number, rgb: number, plainChildren: boolean): void {
     this.hidePass(this.view, this.viewState);
     this.hidePass(this.glow, this.glowState);
-    const px = this.anchor.x * this.size.x;
-    const py = this.anchor.y * this.size.y;
+    const px = this.ownAnchor.x * this.ownSize.x;
+    const py = this.ownAnchor.y * this.ownSize.y;
     if (plainChildren) {
       this.paintNode(1, 1, tex, rgb, 1, 'normal');
       this.image.drawDouble(light, px, py, s1, s1, s2, s2, 0xffffff, a1, a2);
     } else {
       // A zero own scale cannot be undone: the node takes scale 1 on that axis this frame.
-      const nx = this.scale.x || 1;
-      const ny = this.scale.y || 1;
+      const nx = this.ownScale.x || 1;
+      const ny = this.ownScale.y || 1;
       this.paintNode(nx, ny, tex, 0xffffff, 1, 'normal');
       this.image.drawDouble(light, px, py, s1 / nx, s1 / ny, s2 / nx, s2 / ny, rgb, a1, a2);
     }
@@ -433,13 +805,13 @@ export class CustomSprite extends PositionComponent {
       this.lightGame = g instanceof EngineGame ? g : null;
     }
     const renderer = this.lightGame?.host?.renderer;
-    const frames = this.animations[this.anim];
-    if (renderer && frames !== undefined && frames[this.frame] === tex) {
+    const frames = this.ownAnimations[this.ownAnim];
+    if (renderer && frames !== undefined && frames[this.ownFrame] === tex) {
       if (this.lightsOf !== frames) {
         this.lights = additiveFramesOf(frames, renderer);
         this.lightsOf = frames;
       }
-      this.light = this.lights![this.frame];
+      this.light = this.lights![this.ownFrame];
     } else {
       this.light = renderer ? additiveFrameOf(tex, renderer) : null;
     }
@@ -451,24 +823,34 @@ export class CustomSprite extends PositionComponent {
     this.lightGame = undefined;
     this.lightOf = null;
     this.lightsOf = null;
+    // A pending request waits for the sprite's next mounting, as one made before the first.
+    const pass = this.pass;
+    if (pass !== null) {
+      if (this.requestedIn === pass.frame) this.requestedEarly = true;
+      pass.forget(this);
+    }
+    this.pass = null;
+    this.requestedIn = 0;
+    this.shownIn = -1;
+    this.isChanged = true;
+    this.rendersEveryFrame = this.childCount > 0;
   }
 
   /** The node at the component's position and angle, scaled (sx, sy) about the anchor. */
   private placeNode(sx: number, sy: number): void {
     const n = this.image;
-    const p = this.position;
-    n.position.set(p.x, p.y);
+    n.position.set(this.atX, this.atY);
     if (this.nodeSx !== sx || this.nodeSy !== sy) {
       n.scale.set(sx, sy);
       this.nodeSx = sx;
       this.nodeSy = sy;
     }
-    if (this.nodeAngle !== this.angle) {
-      n.rotation = this.angle;
-      this.nodeAngle = this.angle;
+    if (this.nodeAngle !== this.ownAngle) {
+      n.rotation = this.ownAngle;
+      this.nodeAngle = this.ownAngle;
     }
-    const px = this.anchor.x * this.size.x;
-    const py = this.anchor.y * this.size.y;
+    const px = this.ownAnchor.x * this.ownSize.x;
+    const py = this.ownAnchor.y * this.ownSize.y;
     if (this.nodePx !== px || this.nodePy !== py) {
       n.pivot.set(px, py);
       this.nodePx = px;
@@ -512,15 +894,15 @@ export class CustomSprite extends PositionComponent {
   /** An own pass: the frame (sized to the box) scaled (kx, ky) about the anchor, in the node's space. */
   private placePass(s: Sprite, st: PassState, tex: Frame, kx: number, ky: number, rgb: number, alpha: number, blend: BlendMode): void {
     if (s.texture !== tex) s.texture = tex;
-    const ax = this.anchor.x;
-    const ay = this.anchor.y;
+    const ax = this.ownAnchor.x;
+    const ay = this.ownAnchor.y;
     if (st.ax !== ax || st.ay !== ay) {
       s.anchor.set(ax, ay);
       st.ax = ax;
       st.ay = ay;
     }
-    const px = ax * this.size.x;
-    const py = ay * this.size.y;
+    const px = ax * this.ownSize.x;
+    const py = ay * this.ownSize.y;
     if (st.px !== px || st.py !== py) {
       s.position.set(px, py);
       st.px = px;
@@ -577,14 +959,6 @@ export class CustomSprite extends PositionComponent {
     return this.glow;
   }
 
-  private restorePosition(): void {
-    if (this.hasSaved) {
-      this.position.x = this.savedX;
-      this.position.y = this.savedY;
-      this.hasSaved = false;
-    }
-  }
-
   private loader(): ImageLoader {
     const g = this.game;
     return g instanceof EngineGame ? ImageLoader.of(g) : fallbackLoader;
@@ -592,14 +966,28 @@ export class CustomSprite extends PositionComponent {
 
   /** The descriptor's frames, each sized to the sprite (a size changed later is met when drawing). */
   private async buildFrames(loader: ImageLoader, t: mTexture): Promise<Frame[]> {
-    const w = this.size.x;
-    const h = this.size.y;
+    const w = this.ownSize.x;
+    const h = this.ownSize.y;
     if (t.path === '' && t.pathList) {
       const frames: Frame[] = [];
       for (const img of await Promise.all(t.pathList.map((p) => loader.load(p)))) frames.push(frameOfSize(img.texture, w, h));
       return frames;
     }
     return framesOfSize(await loader.grid(t.path, t.wFrame ?? this.wFrame, t.hFrame ?? this.hFrame), w, h);
+  }
+}
+
+/** A sprite's paint: a new blend mode is a change of the sprite. */
+class WatchedPaint implements Paint {
+  private mode: BlendMode = 'normal';
+  constructor(private readonly owner: CustomSprite) {}
+  get blendMode(): BlendMode {
+    return this.mode;
+  }
+  set blendMode(v: BlendMode) {
+    if (v === this.mode) return;
+    this.mode = v;
+    this.owner.noteChange();
   }
 }
 
