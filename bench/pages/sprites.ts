@@ -1,10 +1,9 @@
 // The framework's sprite page: CustomSprites requested every frame with frame changes, tints and
 // double draws, on the real renderer. Its twin, sprites_plain.ts, draws the same picture with PixiJS alone.
-import { Texture } from 'pixi.js';
-import { Anchor, CameraComponent, EngineGame, World } from '../../src/tavrin/engine';
+import { Anchor, EngineGame } from '../../src/tavrin/engine';
 import { BrowserHost } from '../../src/tavrin/engine/host';
-import { ImageLoader } from '../../src/tavrin/games/image_loader';
-import { CustomSprite, mTexture } from '../../src/tavrin/games/components';
+import { CustomSprite } from '../../src/tavrin/games/components';
+import { gridScene } from '../../e2e/pages/grid_scene';
 import { FrameTimes, H, SIZE, W, countDrawCalls, gridCanvas, readCanvas, sleep, spriteState, type SpriteState } from './sprites_scene';
 
 /** Milliseconds spent in the game's requests, the tree update and the render hooks, summed. */
@@ -37,14 +36,7 @@ interface Built {
 async function build(count: number, doubleEvery: number, still = false): Promise<Built> {
   document.getElementById('app')!.replaceChildren();
   const game = new Scene();
-  const world = new World();
-  game.camera = new CameraComponent(world, W, H);
-  const loader = new ImageLoader();
-  loader.register('grid.png', Texture.from(gridCanvas()));
-  ImageLoader.attach(game, loader);
-  await game.add(world);
-  await game.add(game.camera);
-  const tex = new mTexture({ path: 'grid.png', wFrame: 4, hFrame: 4 });
+  const { world, tex } = await gridScene(game, gridCanvas(), W, H);
   const sprites: CustomSprite[] = [];
   for (let i = 0; i < count; i++) sprites.push(new CustomSprite(SIZE, SIZE, { texture: tex, anchor: Anchor.center }));
   await world.addAll(sprites);

@@ -3,10 +3,10 @@
 // for its glow (additive blending), over three frames, and the page reports the pixels that differ in
 // each case's cell. `?renderer=canvas` draws both with the Canvas 2D renderer.
 import { Container, Rectangle, Sprite, Texture, autoDetectRenderer, type Renderer } from 'pixi.js';
-import { Anchor, CameraComponent, EngineGame, World, type Vec2 } from '../../src/tavrin/engine';
+import { Anchor, EngineGame, type Vec2 } from '../../src/tavrin/engine';
 import { BrowserHost } from '../../src/tavrin/engine/host';
-import { ImageLoader } from '../../src/tavrin/games/image_loader';
-import { CustomSprite, mTexture, type DrawDoubleOptions } from '../../src/tavrin/games/components';
+import { CustomSprite, type DrawDoubleOptions } from '../../src/tavrin/games/components';
+import { gridScene } from './grid_scene';
 
 const W = 240;
 const H = 400;
@@ -117,14 +117,7 @@ class TestScene extends EngineGame {
 
 async function drawFramework(frames: number): Promise<{ renderer: string; shots: Uint8Array[] }> {
   const game = new TestScene();
-  const world = new World();
-  game.camera = new CameraComponent(world, W, H);
-  const loader = new ImageLoader();
-  loader.register('grid.png', Texture.from(gridCanvas()));
-  ImageLoader.attach(game, loader);
-  await game.add(world);
-  await game.add(game.camera);
-  const tex = new mTexture({ path: 'grid.png', wFrame: 4, hFrame: 4 });
+  const { world, tex } = await gridScene(game, gridCanvas(), W, H);
   const all: CustomSprite[] = [];
   for (const [i, c] of cases.entries()) {
     const at = cellCentre(i);
