@@ -138,7 +138,6 @@ function addHero(me: GameGame, pictures: Promise<void>[]): void {
   if (shadow && shadow.parent !== body.parent && body.parent) pictures.push(body.parent.add(shadow));
 }
 
-/** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
 /**
  * Makes the additive copies of the pictures drawn double (the hero's swings, trails and charges, the
  * monsters' sparks and fades) with the scene: made at their first draw, each took milliseconds of
@@ -153,6 +152,7 @@ function prepareDoubleDraws(me: GameGame): void {
   for (const s of sprites) if (s) for (const frames of s.animations) additiveFramesOf(frames, renderer);
 }
 
+/** Steps 1 and 2 of every load, before its first wait: nothing of the previous scene stays in play. */
 function resetSceneState(me: GameGame): void {
   me.isSceneBuilt = false;
   me.boss = null;
